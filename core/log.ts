@@ -1,0 +1,116 @@
+// The diagnostic log: where every failure that is not shown to the person goes.
+// Whatever it is given, it never writes a bearer token, an Authorization
+// header, a password or a code: values are reduced to what is safe first.
+
+const SECRET_KEYS = new Set([
+  'authorization',
+  'access_token',
+  'refresh_token',
+  'token',
+  'token_id',
+  'password',
+  'password_confirmation',
+  'old_password',
+  'client_secret',
+  'otp',
+  'code',
+  'expo_token',
+]);
+
+const REDACTED = '[masqué]';
+const MAX_DEPTH = 5;
+
+/** Removes secrets that may sit inside a free text (headers, bodies, URLs). */
+export function scrubText(text: string): string {
+  return text
+    .replace(/Bearer\s+[A-Za-z0-9._~+/=-]+/gi, `Bearer ${REDACTED}`)
+    .replace(
+      /("?(?:access_token|refresh_token|token_id|token|password_confirmation|old_password|password|client_secret|otp|code|expo_token)"?\s*[:=]\s*)("[^"]*"|[^&,\s}]+)/gi,
+      `$1"${REDACTED}"`,
+    );
+}
+
+function isAxiosLike(value: unknown): value is {
+  isAxiosError: true;
+  message: string;
+  code?: string;
+  config?: { method?: string; url?: string; baseURL?: string };
+  response?: { status?: number; data?: unknown };
+} {
+  return typeof value === 'object' && value !== null && (value as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
+/** A copy of `value` that is safe to write: secrets masked, depth bounded. */
+export function safeForLog(value: unknown, depth = 0): unknown {
+  if (value === null || value === undefined) return value;
+  if (typeof value === 'string') return scrubText(value);
+  if (typeof value === 'number' || typeof value === 'boolean') return value;
+  if (typeof value === 'function' || typeof value === 'symbol' || typeof value === 'bigint') {
+    return String(typeof value);
+  }
+  if (depth >= MAX_DEPTH) return '[…]';
+  if (isAxiosLike(value)) {
+    // Only what helps to understand the failure: never the request's headers or body.
+    return {
+      message: scrubText(value.message),
+      code: value.code,
+      method: value.config?.method,
+      url: value.config?.url ? scrubText(value.config.url) : undefined,
+      status: value.response?.status,
+      response: safeForLog(value.response?.data, depth + 1),
+    };
+  }
+  if (value instanceof Error) {
+    return { name: value.name, message: scrubText(value.message) };
+  }
+  if (Array.isArray(value)) return value.slice(0, 50).map((item) => safeForLog(item, depth + 1));
+  const copy: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
+    copy[key] = SECRET_KEYS.has(key.toLowerCase()) ? REDACTED : safeForLog(item, depth + 1);
+  }
+  return copy;
+}
+
+export type LogLine = { at: string; text: string; detail?: unknown };
+
+type Sink = (line: LogLine) => void;
+
+const defaultSink: Sink = (line) => {
+  console.warn(`[diagnostic] ${line.text}`, line.detail === undefined ? '' : JSON.stringify(line.detail));
+};
+
+let sink: Sink = defaultSink;
+const recent: LogLine[] = [];
+const KEPT_LINES = 200;
+
+/** Writes a line, with an optional detail (an error, a response...), to the log. */
+export function logLine(text: string, detail?: unknown): void {
+  const line: LogLine = {
+    at: new Date().toISOString(),
+    text: scrubText(text),
+    detail: detail === undefined ? undefined : safeForLog(detail),
+  };
+  recent.push(line);
+  if (recent.length > KEPT_LINES) recent.shift();
+  try {
+    sink(line);
+  } catch {
+    // The log must never break the app.
+  }
+}
+
+/** The last lines written, oldest first. */
+export function recentLogLines(): readonly LogLine[] {
+  return recent;
+}
+
+/** Sends the lines elsewhere (tests collect them); returns the previous sink. */
+export function setLogSink(next: Sink | null): Sink {
+  const previous = sink;
+  sink = next ?? defaultSink;
+  return previous;
+}
+
+export function clearRecentLogLines(): void {
+  recent.length = 0;
+}
