@@ -1,0 +1,26 @@
+import { render, screen } from '@testing-library/react-native';
+
+import App from './App';
+
+let mockFontsLoaded = false;
+
+// The font loader never reports loaded under Jest: it is driven by hand here.
+jest.mock('@expo-google-fonts/comfortaa', () => ({
+  useFonts: () => [mockFontsLoaded, null],
+  Comfortaa_300Light: 1,
+  Comfortaa_400Regular: 2,
+  Comfortaa_700Bold: 3,
+}));
+
+describe('font gate', () => {
+  it('draws only an empty view until the faces are loaded, then the start-up screen', () => {
+    mockFontsLoaded = false;
+    const { rerender, toJSON } = render(<App />);
+    expect(screen.getByTestId('font-gate')).toBeTruthy();
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    expect(JSON.stringify(toJSON())).not.toMatch(/"children":\["/);
+    mockFontsLoaded = true;
+    rerender(<App />);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+  });
+});
