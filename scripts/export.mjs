@@ -1,0 +1,42 @@
+// Builds the app offline: `node scripts/export.mjs web dist/web` (or android, ios).
+// Extra EXPO_PUBLIC_* variables in the environment are baked into the build.
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+
+const require = createRequire(import.meta.url);
+
+export function exportApp(platform, outputDir, env = {}) {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir, '--clear'], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) {
+    return { ok: false, output: `${result.stdout}\n${result.stderr}` };
+  }
+  if (platform === 'web') shipScannerDecoder(outputDir);
+  return { ok: true, output: result.stdout };
+}
+
+/** The web scanner's decoder must come from our own origin, never a public CDN. */
+function shipScannerDecoder(outputDir) {
+  let wasm;
+  try {
+    wasm = join(require.resolve('zxing-wasm/package.json').replace(/package\.json$/, ''), 'dist/reader/zxing_reader.wasm');
+  } catch {
+    return;
+  }
+  if (existsSync(wasm)) {
+    mkdirSync(outputDir, { recursive: true });
+    copyFileSync(wasm, join(outputDir, 'zxing_reader.wasm'));
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const [platform = 'web', outputDir = `dist/${platform}`] = process.argv.slice(2);
+  const result = exportApp(platform, outputDir);
+  process.stdout.write(result.output);
+  process.exit(result.ok ? 0 : 1);
+}
