@@ -10,6 +10,7 @@ import { logLine } from '../core/log';
 import { createAppStore, type AppStore } from '../core/store';
 import { navigationRef } from './navigation';
 import { RootStack } from './RootStack';
+import { markRoute } from './routeMarker';
 
 type Props = {
   /** Tests hand in their own store; the app creates one when the shell starts. */
@@ -30,7 +31,12 @@ export function Shell({ store }: { store: AppStore }) {
   }, []);
   return (
     <Provider store={store}>
-      <NavigationContainer ref={navigationRef}>
+      <NavigationContainer
+        ref={navigationRef}
+        onReady={markRoute}
+        onStateChange={markRoute}
+        documentTitle={{ formatter: () => 'Boutique Valmeri' }}
+      >
         <RootStack />
         <StatusBar barStyle="light-content" translucent backgroundColor="transparent" />
       </NavigationContainer>

@@ -59,6 +59,7 @@ export function SplashScreen() {
   return (
     <View testID="splash-screen" style={[styles.screen, { backgroundColor: palette.constante.screenOpen }]}>
       <Animatable.Image
+        testID="splash-logo"
         accessibilityLabel="Boutique Valmeri"
         animation="pulse"
         iterationCount="infinite"

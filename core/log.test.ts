@@ -1,4 +1,4 @@
-import axios from 'axios';
+import axios, { isAxiosError } from 'axios';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -40,7 +40,7 @@ describe('diagnostic log', () => {
           { headers: headersFor('authenticated write', TOKEN) },
         )
         .catch((failure: unknown) => failure);
-      expect(axios.isAxiosError(error)).toBe(true);
+      expect(isAxiosError(error)).toBe(true);
       logLine(`Échec de la requête avec Bearer ${TOKEN}`, error);
       logLine('Corps reçu', { password: PASSWORD, nested: { Authorization: `Bearer ${TOKEN}`, code: CODE }, text: `otp=${CODE}` });
     } finally {
