@@ -1,0 +1,191 @@
+// What every browser journey needs: the reference server serving the web
+// build on a fresh in-memory database, and a phone-sized Chromium page.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { buildServer } from '../server/app';
+import { E2E_PORT } from './config.mjs';
+
+export const ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
+
+/** Chromium from the CHROMIUM_PATH setting or the PATH; never downloaded. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH désigne un fichier absent: ${configured}`);
+    return configured;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on the PATH; try the next name
+    }
+  }
+  throw new Error(
+    "Chromium est introuvable. Installez le paquet Debian « chromium » (apt-get install -y chromium) " +
+      'ou indiquez son chemin dans CHROMIUM_PATH.',
+  );
+}
+
+export type Stack = {
+  browser: Browser;
+  server: Awaited<ReturnType<typeof buildServer>>;
+  close(): Promise<void>;
+};
+
+export async function startStack(options: { now?: () => Date } = {}): Promise<Stack> {
+  const webRoot = process.env.E2E_WEB_ROOT ?? 'dist/e2e-web';
+  if (!existsSync(webRoot)) throw new Error(`Pas de build web dans ${webRoot}: lancez npm test, qui le construit.`);
+  const server = await buildServer({ dbPath: ':memory:', seed: true, smsOutbox: 'dev', webRoot, publicUrl: ORIGIN, now: options.now });
+  await server.listen({ port: E2E_PORT, host: '127.0.0.1' });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+  return {
+    browser,
+    server,
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+export type Phone = {
+  context: BrowserContext;
+  page: Page;
+  /** Every alert and confirm the app showed, in order. */
+  dialogs: string[];
+  /** Links the app asked the browser to open (tel:, mailto:, pages). */
+  openedLinks: () => Promise<string[]>;
+};
+
+/**
+ * A new phone: 390 × 844, with `stored` put into the app's key-value store
+ * before its first start. Alerts are accepted; confirms get `confirmAnswer`.
+ */
+export async function newPhone(
+  stack: Stack,
+  options: { stored?: Record<string, string>; confirmAnswer?: boolean; colorScheme?: 'dark' | 'light' } = {},
+): Promise<Phone> {
+  const context = await stack.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    colorScheme: options.colorScheme ?? 'dark',
+  });
+  await context.addInitScript(
+    ({ stored }) => {
+      if (!sessionStorage.getItem('e2e-prepared')) {
+        for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+        sessionStorage.setItem('e2e-prepared', '1');
+      }
+      // Stands in for the Redux developer tools, which the store wires itself to
+      // when present: the journeys can then read the store and switch the theme.
+      (window as unknown as Record<string, unknown>).__REDUX_DEVTOOLS_EXTENSION_COMPOSE__ =
+        () =>
+        (...enhancers: ((next: unknown) => unknown)[]) =>
+        (createStore: (...args: unknown[]) => unknown) =>
+        (...args: unknown[]) => {
+          const made = enhancers.reduceRight((next, enhancer) => enhancer(next) as typeof createStore, createStore)(...args);
+          (window as unknown as { __appStore: unknown }).__appStore = made;
+          return made;
+        };
+      const opened: string[] = [];
+      (window as unknown as { __opened: string[] }).__opened = opened;
+      window.open = ((url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      }) as typeof window.open;
+    },
+    { stored: options.stored ?? {} },
+  );
+  const page = await context.newPage();
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    if (dialog.type() === 'confirm') void (options.confirmAnswer === false ? dialog.dismiss() : dialog.accept());
+    else void dialog.accept();
+  });
+  return {
+    context,
+    page,
+    dialogs,
+    openedLinks: () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened.slice()),
+  };
+}
+
+/** A login record as sign-in writes it, for a person of the demo data. */
+export async function signedInRecord(
+  stack: Stack,
+  phone: string,
+  password: string,
+  overrides: { dateExpired?: string; access_token?: string } = {},
+): Promise<string> {
+  const answer = await fetch(`${ORIGIN}/oauth/token`, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'content-type': 'application/json' },
+    body: JSON.stringify({
+      grant_type: 'password',
+      client_id: '2',
+      client_secret: process.env.EXPO_PUBLIC_CLIENT_SECRET ?? (await import('../core/settings')).DEFAULT_CLIENT_SECRET,
+      username: phone,
+      password,
+      scope: '*',
+    }),
+  });
+  if (!answer.ok) throw new Error(`Connexion de ${phone} refusée: ${answer.status}`);
+  const body = (await answer.json()) as { data: { access_token: string; expires_in: number } };
+  const record = {
+    ...body,
+    data: { ...body.data, ...(overrides.access_token !== undefined ? { access_token: overrides.access_token } : {}) },
+    dateExpired: overrides.dateExpired ?? new Date(Date.now() + body.data.expires_in * 1000).toISOString(),
+  };
+  void stack;
+  return JSON.stringify(record);
+}
+
+/** The codes the outbox holds for a phone, oldest first. */
+export async function smsCodes(phone: string): Promise<string[]> {
+  const answer = await fetch(`${ORIGIN}/dev/sms?phone=${encodeURIComponent(phone)}`);
+  const body = (await answer.json()) as { data: { code: string }[] };
+  return body.data.map((sms) => sms.code);
+}
+
+/** The root stack's route and the focused screen the page shows. */
+export async function routeOf(page: Page): Promise<{ route: string; screen: string }> {
+  return page.evaluate(() => ({
+    route: document.documentElement.dataset.route ?? '',
+    screen: document.documentElement.dataset.screen ?? '',
+  }));
+}
+
+/** Waits until the root stack shows `route`; returns the milliseconds waited. */
+export async function waitForRoute(page: Page, route: string, timeout = 15000): Promise<number> {
+  const started = Date.now();
+  await page.waitForFunction((name) => document.documentElement.dataset.route === name, route, { timeout });
+  return Date.now() - started;
+}
+
+/** An authenticated GET of the API with a login record's token. */
+export async function apiGet<T>(record: string, path: string): Promise<T> {
+  const token = (JSON.parse(record) as { data: { access_token: string } }).data.access_token;
+  const answer = await fetch(`${ORIGIN}/api${path}`, { headers: { Accept: 'application/json', Authorization: `Bearer ${token}` } });
+  if (!answer.ok) throw new Error(`GET ${path}: ${answer.status}`);
+  return (await answer.json()) as T;
+}
+
+/** The app's store state, read through the stand-in developer tools. */
+export async function storeState<T = Record<string, unknown>>(page: Page): Promise<T> {
+  return page.evaluate(() => (window as unknown as { __appStore: { getState(): unknown } }).__appStore.getState() as never);
+}
+
+/** Switches the palette as the settings toggle does. */
+export async function setTheme(page: Page, theme: 'dark' | 'light'): Promise<void> {
+  await page.evaluate((value) => {
+    (window as unknown as { __appStore: { dispatch(action: unknown): void } }).__appStore.dispatch({ type: 'TOGGLE_THEME', playload: value });
+  }, theme);
+}
