@@ -39,10 +39,11 @@ export type Stack = {
 export async function startStack(options: { now?: () => Date } = {}): Promise<Stack> {
   const webRoot = process.env.E2E_WEB_ROOT ?? 'dist/e2e-web';
   if (!existsSync(webRoot)) throw new Error(`Pas de build web dans ${webRoot}: lancez npm test, qui le construit.`);
+  const executablePath = findChromium();
   const server = await buildServer({ dbPath: ':memory:', seed: true, smsOutbox: 'dev', webRoot, publicUrl: ORIGIN, now: options.now });
   await server.listen({ port: E2E_PORT, host: '127.0.0.1' });
   const browser = await chromium.launch({
-    executablePath: findChromium(),
+    executablePath,
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
   return {
@@ -156,10 +157,11 @@ export async function smsCodes(phone: string): Promise<string[]> {
 }
 
 /** The root stack's route and the focused screen the page shows. */
-export async function routeOf(page: Page): Promise<{ route: string; screen: string }> {
+export async function routeOf(page: Page): Promise<{ route: string; screen: string; stack: string[] }> {
   return page.evaluate(() => ({
     route: document.documentElement.dataset.route ?? '',
     screen: document.documentElement.dataset.screen ?? '',
+    stack: (document.documentElement.dataset.stack ?? '').split(' ').filter(Boolean),
   }));
 }
 

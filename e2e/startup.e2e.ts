@@ -23,10 +23,10 @@ after(async () => {
 describe('start-up', () => {
   it('nothing stored: the gold screen with the logo, then sign-in no earlier than 1800 ms', async () => {
     const { page, context } = await newPhone(stack);
-    const opened = Date.now();
     await page.goto(ORIGIN);
     const splash = page.getByTestId('splash-screen');
     await splash.waitFor({ state: 'visible' });
+    const shown = Date.now();
     const background = await splash.evaluate((element) => getComputedStyle(element).backgroundColor);
     assert.equal(background, 'rgb(252, 180, 38)');
     const logo = page.getByTestId('splash-logo');
@@ -35,9 +35,9 @@ describe('start-up', () => {
     assert.ok(box && box.width > 150, 'the logo takes a good part of the width');
 
     await waitForRoute(page, 'SignInScreen');
-    assert.ok(Date.now() - opened >= 1800, 'sign-in came before the 1800 ms wait');
-    await page.goBack().catch(() => undefined);
-    assert.equal((await routeOf(page)).route, 'SignInScreen', 'going back returned to the start-up screen');
+    assert.ok(Date.now() - shown >= 1800, 'sign-in came before the 1800 ms wait');
+    // The start-up screen was replaced: nothing is left to go back to.
+    assert.deepEqual((await routeOf(page)).stack, ['SignInScreen']);
     assert.equal(await page.getByTestId('splash-screen').count(), 0);
     await context.close();
   });
@@ -72,12 +72,12 @@ describe('start-up', () => {
     for (const entry of cases) {
       await t.test(entry.name, async () => {
         const { page, context } = await newPhone(stack, { stored: entry.stored });
-        const opened = Date.now();
         await page.goto(ORIGIN);
+        await page.getByTestId('splash-screen').waitFor({ state: 'visible' });
+        const shown = Date.now();
         await waitForRoute(page, entry.route);
-        assert.ok(Date.now() - opened >= 1800, `${entry.route} came before the 1800 ms wait`);
-        await page.goBack().catch(() => undefined);
-        assert.equal((await routeOf(page)).route, entry.route, 'going back left the route');
+        assert.ok(Date.now() - shown >= 1800, `${entry.route} came before the 1800 ms wait`);
+        assert.deepEqual((await routeOf(page)).stack, [entry.route], 'the start-up screen is still in the stack');
         await context.close();
       });
     }
