@@ -56,6 +56,8 @@ export async function startStack(options: { now?: () => Date } = {}): Promise<St
   };
 }
 
+type StoreMaker = (...args: unknown[]) => unknown;
+
 export type Phone = {
   context: BrowserContext;
   page: Page;
@@ -88,10 +90,11 @@ export async function newPhone(
       // when present: the journeys can then read the store and switch the theme.
       (window as unknown as Record<string, unknown>).__REDUX_DEVTOOLS_EXTENSION_COMPOSE__ =
         () =>
-        (...enhancers: ((next: unknown) => unknown)[]) =>
-        (createStore: (...args: unknown[]) => unknown) =>
+        (...enhancers: ((next: StoreMaker) => StoreMaker)[]) =>
+        (createStore: StoreMaker) =>
         (...args: unknown[]) => {
-          const made = enhancers.reduceRight((next, enhancer) => enhancer(next) as typeof createStore, createStore)(...args);
+          const enhanced = enhancers.reduceRight((next, enhancer) => enhancer(next), createStore);
+          const made = enhanced(...args);
           (window as unknown as { __appStore: unknown }).__appStore = made;
           return made;
         };

@@ -1,7 +1,9 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import type { ClientTabParamList } from '../../app/routes';
+import { icons } from '../../assets/images';
 import { usePalette } from '../../core/store/hooks';
+import { tabIcon } from '../../ui/TabIcon';
 import { LocationDistributorSreeen, MessagesScreen } from '../messages';
 import { SettingsScreen } from '../settings';
 import { HomeScreen, PortemonnaiScreen } from './index';
@@ -19,11 +21,11 @@ export function BottomTabsNavogation() {
         tabBarStyle: { backgroundColor: palette.backgroundsecond },
       }}
     >
-      <Tabs.Screen name="HomeScreen" component={HomeScreen} options={{ title: 'Acceuil' }} />
-      <Tabs.Screen name="PortemonnaiScreen" component={PortemonnaiScreen} options={{ title: 'Porte monnaie' }} />
-      <Tabs.Screen name="MessagesScreen" component={MessagesScreen} options={{ title: 'Notification' }} />
-      <Tabs.Screen name="LocationScreen" component={LocationDistributorSreeen} options={{ title: 'Distributeur' }} />
-      <Tabs.Screen name="SettingsScreen" component={SettingsScreen} options={{ title: 'Paramettres' }} />
+      <Tabs.Screen name="HomeScreen" component={HomeScreen} options={{ title: 'Acceuil', tabBarIcon: tabIcon(icons.homePage) }} />
+      <Tabs.Screen name="PortemonnaiScreen" component={PortemonnaiScreen} options={{ title: 'Porte monnaie', tabBarIcon: tabIcon(icons.wallet) }} />
+      <Tabs.Screen name="MessagesScreen" component={MessagesScreen} options={{ title: 'Notification', tabBarIcon: tabIcon(icons.chatting) }} />
+      <Tabs.Screen name="LocationScreen" component={LocationDistributorSreeen} options={{ title: 'Distributeur', tabBarIcon: tabIcon(icons.location) }} />
+      <Tabs.Screen name="SettingsScreen" component={SettingsScreen} options={{ title: 'Paramettres', tabBarIcon: tabIcon(icons.parametres) }} />
     </Tabs.Navigator>
   );
 }
