@@ -1,0 +1,125 @@
+// The service's store: one SQLite file (or memory for tests), migrated at open.
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type Db = Database.Database;
+
+// Each entry runs once, in order; `user_version` remembers how far a file got.
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    prenom TEXT,
+    nom TEXT,
+    phone TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    role TEXT NOT NULL CHECK (role IN ('client', 'distributeur')),
+    confirmed INTEGER NOT NULL DEFAULT 0,
+    avatar TEXT,
+    expo_token TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE addresses (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    ville TEXT NOT NULL,
+    commune TEXT NOT NULL,
+    adresse TEXT NOT NULL
+  );
+  CREATE TABLE devises (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE,
+    taux REAL
+  );
+  CREATE TABLE regimes (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE,
+    parametres TEXT
+  );
+  CREATE TABLE accounts (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    devise_id INTEGER NOT NULL REFERENCES devises(id),
+    regime_id INTEGER NOT NULL REFERENCES regimes(id),
+    regime_option TEXT,
+    num_carte TEXT NOT NULL UNIQUE,
+    solde INTEGER NOT NULL DEFAULT 0 CHECK (solde >= 0),
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX accounts_user ON accounts(user_id);
+  CREATE TABLE stocks (
+    id INTEGER PRIMARY KEY,
+    distributor_id INTEGER NOT NULL REFERENCES users(id),
+    devise_id INTEGER NOT NULL REFERENCES devises(id),
+    solde INTEGER NOT NULL DEFAULT 0 CHECK (solde >= 0),
+    UNIQUE (distributor_id, devise_id)
+  );
+  CREATE TABLE mises (
+    id INTEGER PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES accounts(id),
+    distributor_id INTEGER NOT NULL REFERENCES users(id),
+    devise_id INTEGER NOT NULL REFERENCES devises(id),
+    type TEXT NOT NULL CHECK (type IN ('depot', 'retrait')),
+    montant INTEGER NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX mises_account ON mises(account_id);
+  CREATE TABLE notifications (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX notifications_user ON notifications(user_id);
+  CREATE TABLE tokens (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    token_hash TEXT NOT NULL UNIQUE,
+    purpose TEXT NOT NULL CHECK (purpose IN ('access', 'reset')),
+    expires_at INTEGER NOT NULL,
+    revoked INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX tokens_user ON tokens(user_id);
+  CREATE TABLE otps (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    code_hash TEXT NOT NULL,
+    purpose TEXT NOT NULL CHECK (purpose IN ('register', 'reset')),
+    expires_at INTEGER NOT NULL,
+    used INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX otps_code ON otps(code_hash);
+  CREATE TABLE qr_codes (
+    key TEXT PRIMARY KEY,
+    account_id INTEGER UNIQUE REFERENCES accounts(id),
+    user_id INTEGER UNIQUE REFERENCES users(id),
+    CHECK ((account_id IS NULL) <> (user_id IS NULL))
+  );
+  CREATE TABLE meta (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  `,
+];
+
+export function openDatabase(dbPath: string): Db {
+  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+  const db = new Database(dbPath);
+  if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Db): void {
+  const done = db.pragma('user_version', { simple: true }) as number;
+  for (let step = done; step < MIGRATIONS.length; step += 1) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[step]);
+      db.pragma(`user_version = ${step + 1}`);
+    })();
+  }
+}

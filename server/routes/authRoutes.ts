@@ -1,0 +1,230 @@
+// Sign-in (OAuth2 password grant), sign-up with code confirmation, recovery and sign-out.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { callerOf } from '../auth';
+import { RESET_TOKEN_LIFETIME_MS, type Context } from '../context';
+import { ApiError, bodyObject, Checks, MESSAGES, TooManyAttempts } from '../errors';
+import { createUser, issueToken, sendCode, spendCode, stamp } from '../operations';
+import { distributorQrPath } from '../qr';
+import { findUserByPhone, userRecord, type UserRow } from '../records';
+import type { RateLimits } from '../rateLimit';
+import { decoyPasswordHash, hashPassword, verifyPassword } from '../security';
+import { normalisePhone, PHONE_PATTERN, splitName } from '../values';
+
+export const MIN_PASSWORD_LENGTH = 8;
+
+export const AUTH_MESSAGES = {
+  wrongCredentials: 'Numéro de téléphone ou mot de passe incorrect.',
+  unconfirmed: 'Veuillez confirmer votre numéro de téléphone avec le code reçu par SMS avant de vous connecter.',
+  badGrant: 'Seul le type d’autorisation "password" est accepté.',
+  badClient: 'Application cliente non autorisée.',
+  missingCredentials: 'Le numéro de téléphone et le mot de passe sont obligatoires.',
+  nameRequired: 'Le nom complet est obligatoire.',
+  phoneRequired: 'Le numéro de téléphone est obligatoire.',
+  phoneFormat: 'Le numéro de téléphone doit être au format +243xxxxxxxxx.',
+  phoneTaken: 'Ce numéro de téléphone est déjà utilisé.',
+  passwordRequired: 'Le mot de passe est obligatoire.',
+  passwordShort: `Le mot de passe doit contenir au moins ${MIN_PASSWORD_LENGTH} caractères.`,
+  passwordMismatch: 'Les mots de passe ne correspondent pas.',
+  codeSent: 'Un code de confirmation a été envoyé par SMS au ',
+  codeRequired: 'Le code est obligatoire.',
+  codeInvalid: 'Code invalide ou expiré.',
+  numberConfirmed: 'Votre numéro est confirmé. Vous pouvez vous connecter.',
+  codeAccepted: 'Code vérifié. Vous pouvez choisir un nouveau mot de passe.',
+  unknownPhone: "Aucun compte n'est associé à ce numéro de téléphone.",
+  recoverySent: 'Un code de réinitialisation a été envoyé par SMS au ',
+  passwordReset: 'Votre mot de passe a été réinitialisé. Vous pouvez vous connecter.',
+  tokenIdRequired: 'Le jeton à révoquer est obligatoire.',
+  tokenIdForeign: 'Vous ne pouvez révoquer que votre propre jeton.',
+  loggedOut: 'Vous êtes déconnecté.',
+  expoTokenRequired: 'Le jeton de notification est obligatoire.',
+  expoTokenSaved: 'Jeton de notification enregistré.',
+} as const;
+
+function limited(ctx: Context, bucket: keyof RateLimits, request: FastifyRequest): void {
+  if (!ctx.limiter.take(bucket, request.ip)) throw new TooManyAttempts(ctx.limiter.retryAfterSeconds(bucket, request.ip));
+}
+
+/** Checks a new password and its confirmation, as sign-up, reset and change do. */
+export function checkNewPassword(checks: Checks, body: Record<string, unknown>): string {
+  const password = body.password;
+  const confirmation = body.password_confirmation;
+  if (typeof password !== 'string' || password === '') {
+    checks.fail('password', 'validation.required', AUTH_MESSAGES.passwordRequired);
+    return '';
+  }
+  if (password.length < MIN_PASSWORD_LENGTH) checks.fail('password', 'validation.min', AUTH_MESSAGES.passwordShort);
+  if (password.length > 200) checks.fail('password', 'validation.max', 'Le mot de passe est trop long.');
+  if (typeof confirmation !== 'string' || confirmation !== password) {
+    checks.fail('password', 'validation.confirmed', AUTH_MESSAGES.passwordMismatch);
+  }
+  return password;
+}
+
+/** The phone of a request, normalised and checked; `field` names it in the errors. */
+export function checkPhone(checks: Checks, value: unknown, field: string): string {
+  if (typeof value !== 'string' || value.trim() === '') {
+    checks.fail(field, 'validation.required', AUTH_MESSAGES.phoneRequired);
+    return '';
+  }
+  const phone = normalisePhone(value);
+  if (!PHONE_PATTERN.test(phone)) checks.fail(field, 'validation.phone', AUTH_MESSAGES.phoneFormat);
+  return phone;
+}
+
+export function checkName(checks: Checks, value: unknown): string {
+  const name = typeof value === 'string' ? value.trim().replace(/\s+/g, ' ') : '';
+  if (name === '') checks.fail('name', 'validation.required', AUTH_MESSAGES.nameRequired);
+  else if (name.length > 120) checks.fail('name', 'validation.max', 'Le nom est trop long.');
+  return name;
+}
+
+/** The user record of the sign-in answer and of /auth-user, with a distributor's QR address. */
+export function signedInUser(ctx: Context, request: FastifyRequest, user: UserRow) {
+  const record = userRecord(user);
+  if (user.role !== 'distributeur') return record;
+  return { ...record, distributeur_qrcode_path: absolute(ctx, request, distributorQrPath(ctx.db, user.id)) };
+}
+
+export function absolute(ctx: Context, request: FastifyRequest, path: string): string {
+  const base = ctx.publicUrl ?? `${request.protocol}://${request.host}`;
+  return `${base.replace(/\/+$/, '')}${path}`;
+}
+
+export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
+  app.post('/oauth/token', async (request, reply) => {
+    limited(ctx, 'tokenGrant', request);
+    const body = bodyObject(request.body);
+    if (body.grant_type !== 'password') {
+      return reply.code(400).send({ error: 'unsupported_grant_type', message: AUTH_MESSAGES.badGrant });
+    }
+    if (String(body.client_id ?? '') !== '2' || body.client_secret !== ctx.clientSecret) {
+      return reply.code(401).send({ error: 'invalid_client', message: AUTH_MESSAGES.badClient });
+    }
+    if (typeof body.username !== 'string' || typeof body.password !== 'string' || body.username.trim() === '' || body.password === '') {
+      return reply.code(400).send({ error: 'invalid_request', message: AUTH_MESSAGES.missingCredentials });
+    }
+    const user = findUserByPhone(ctx.db, normalisePhone(body.username));
+    const matches = await verifyPassword(body.password, user?.password_hash ?? (await decoyPasswordHash()));
+    if (!user || !matches) return reply.code(400).send({ error: 'invalid_grant', message: AUTH_MESSAGES.wrongCredentials });
+    if (!user.confirmed) return reply.code(400).send({ error: 'invalid_grant', message: AUTH_MESSAGES.unconfirmed });
+    const accessToken = issueToken(ctx, user.id, 'access', ctx.tokenLifetimeSeconds * 1000);
+    return reply.code(200).send({
+      data: { access_token: accessToken, token_type: 'Bearer', expires_in: ctx.tokenLifetimeSeconds },
+      user: signedInUser(ctx, request, user),
+      roles: [user.role],
+    });
+  });
+
+  app.post('/api/register', async (request, reply) => {
+    limited(ctx, 'register', request);
+    const body = bodyObject(request.body);
+    const checks = new Checks();
+    const name = checkName(checks, body.name);
+    const phone = checkPhone(checks, body.mail_or_phone, 'mail_or_phone');
+    checkNewPassword(checks, body);
+    checks.done();
+    const existing = findUserByPhone(ctx.db, phone);
+    if (existing?.confirmed) throw new ApiError(422, AUTH_MESSAGES.phoneTaken, { mail_or_phone: ['validation.unique'] });
+    const password = body.password as string;
+    let userId: number;
+    if (existing) {
+      // A number never confirmed may register again: its earlier code may never have arrived.
+      const parts = splitName(name);
+      ctx.db
+        .prepare('UPDATE users SET name = ?, prenom = ?, nom = ?, password_hash = ? WHERE id = ?')
+        .run(name, parts.prenom, parts.nom, await hashPassword(password), existing.id);
+      userId = existing.id;
+    } else {
+      try {
+        userId = await createUser(ctx.db, { name, phone, password, role: 'client', confirmed: false }, stamp(ctx));
+      } catch (error) {
+        // Two sign-ups of one number at once: the second meets the unique index.
+        if (String((error as { code?: string }).code).startsWith('SQLITE_CONSTRAINT')) {
+          throw new ApiError(422, AUTH_MESSAGES.phoneTaken, { mail_or_phone: ['validation.unique'] });
+        }
+        throw error;
+      }
+    }
+    sendCode(ctx, { id: userId, phone }, 'register');
+    return reply.code(201).send({ message: `${AUTH_MESSAGES.codeSent}${phone}.`, data: { id: userId, name, phone } });
+  });
+
+  app.post('/api/verify-otp', async (request) => {
+    if (!ctx.limiter.allows('otpFailures', request.ip)) {
+      throw new TooManyAttempts(ctx.limiter.retryAfterSeconds('otpFailures', request.ip));
+    }
+    const body = bodyObject(request.body);
+    const code = typeof body.otp === 'string' ? body.otp.trim() : typeof body.otp === 'number' ? String(body.otp) : '';
+    if (code === '') throw new ApiError(422, AUTH_MESSAGES.codeRequired, { otp: ['validation.required'] });
+    const used = /^\d{6}$/.test(code) ? spendCode(ctx, code) : null;
+    if (!used) {
+      ctx.limiter.record('otpFailures', request.ip);
+      throw new ApiError(422, AUTH_MESSAGES.codeInvalid, { otp: ['validation.invalid'] });
+    }
+    if (used.purpose === 'register') {
+      return { message: AUTH_MESSAGES.numberConfirmed, data: userRecord(used.user) };
+    }
+    const accessToken = issueToken(ctx, used.user.id, 'reset', RESET_TOKEN_LIFETIME_MS);
+    return {
+      message: AUTH_MESSAGES.codeAccepted,
+      access_token: accessToken,
+      token_type: 'Bearer',
+      expires_in: RESET_TOKEN_LIFETIME_MS / 1000,
+    };
+  });
+
+  app.post('/api/get-otp', async (request) => {
+    limited(ctx, 'getOtp', request);
+    const body = bodyObject(request.body);
+    if (typeof body.mail_or_phone !== 'string' || body.mail_or_phone.trim() === '') {
+      throw new ApiError(422, AUTH_MESSAGES.phoneRequired, { mail_or_phone: ['validation.required'] });
+    }
+    const phone = normalisePhone(body.mail_or_phone);
+    const user = findUserByPhone(ctx.db, phone);
+    if (!user) throw new ApiError(422, AUTH_MESSAGES.unknownPhone, { mail_or_phone: ['validation.exists'] });
+    sendCode(ctx, user, 'reset');
+    return { message: `${AUTH_MESSAGES.recoverySent}${user.phone}.` };
+  });
+
+  app.post('/api/reset-password', async (request) => {
+    const caller = callerOf(ctx, request, 'reset');
+    const body = bodyObject(request.body);
+    const checks = new Checks();
+    const password = checkNewPassword(checks, body);
+    checks.done();
+    const hash = await hashPassword(password);
+    const done = ctx.db.transaction(() => {
+      // Spent here, inside the write, so two resets with one token cannot both pass.
+      const spent = ctx.db.prepare('UPDATE tokens SET revoked = 1 WHERE id = ? AND revoked = 0').run(caller.token.id);
+      if (spent.changes !== 1) return false;
+      ctx.db.prepare('UPDATE users SET password_hash = ?, confirmed = 1 WHERE id = ?').run(hash, caller.user.id);
+      ctx.db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ?').run(caller.user.id);
+      return true;
+    }).immediate();
+    if (!done) throw new ApiError(401, MESSAGES.unauthenticated);
+    return { message: AUTH_MESSAGES.passwordReset };
+  });
+
+  app.post('/api/logout', async (request) => {
+    const caller = callerOf(ctx, request);
+    const body = bodyObject(request.body);
+    if (typeof body.token_id !== 'string' || body.token_id === '') {
+      throw new ApiError(422, AUTH_MESSAGES.tokenIdRequired, { token_id: ['validation.required'] });
+    }
+    if (body.token_id !== caller.bearer) throw new ApiError(403, AUTH_MESSAGES.tokenIdForeign);
+    ctx.db.prepare('UPDATE tokens SET revoked = 1 WHERE id = ?').run(caller.token.id);
+    return { message: AUTH_MESSAGES.loggedOut };
+  });
+
+  app.post('/api/users/expo-token', async (request) => {
+    const caller = callerOf(ctx, request);
+    const body = bodyObject(request.body);
+    const expoToken = typeof body.expo_token === 'string' ? body.expo_token.trim() : '';
+    if (expoToken === '' || expoToken.length > 255) {
+      throw new ApiError(422, AUTH_MESSAGES.expoTokenRequired, { expo_token: ['validation.required'] });
+    }
+    ctx.db.prepare('UPDATE users SET expo_token = ? WHERE id = ?').run(expoToken, caller.user.id);
+    return { message: AUTH_MESSAGES.expoTokenSaved, data: { expo_token: expoToken } };
+  });
+}

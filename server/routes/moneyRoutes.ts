@@ -1,0 +1,82 @@
+// Deposits, withdrawals, the stake history and the distributors' stock.
+import type { FastifyInstance } from 'fastify';
+
+import { callerOf, requireRole } from '../auth';
+import type { Context } from '../context';
+import { ApiError, bodyObject, Checks, MESSAGES } from '../errors';
+import { deposit, stamp, withdraw } from '../operations';
+import { findAccount, findUserByPhone, listStakesOf, listStocksOf } from '../records';
+import { normalisePhone, readAmount, readId } from '../values';
+
+export const MONEY_MESSAGES = {
+  cardRequired: 'Le numéro de carte est obligatoire.',
+  amountRequired: 'Le montant est obligatoire.',
+  amountInvalid: 'Le montant doit être un nombre entier.',
+  amountZero: 'Le montant doit être supérieur à 0.',
+  distributorRequired: 'Le numéro du distributeur est obligatoire.',
+  distributorUnknown: "Aucun distributeur n'a ce numéro de téléphone.",
+  accountRequired: 'Le compte est obligatoire.',
+  deposited: 'Dépôt effectué.',
+  withdrawn: 'Retrait effectué.',
+} as const;
+
+function checkAmount(checks: Checks, value: unknown): number {
+  if (value === undefined || value === null || value === '') {
+    checks.fail('montant', 'validation.required', MONEY_MESSAGES.amountRequired);
+    return 0;
+  }
+  const amount = readAmount(value);
+  if (amount === 'zero') checks.fail('montant', 'validation.min', MONEY_MESSAGES.amountZero);
+  else if (amount === null) checks.fail('montant', 'validation.integer', MONEY_MESSAGES.amountInvalid);
+  return typeof amount === 'number' ? amount : 0;
+}
+
+export function registerMoneyRoutes(app: FastifyInstance, ctx: Context): void {
+  app.post('/api/mises', async (request, reply) => {
+    const caller = callerOf(ctx, request);
+    requireRole(caller, 'distributeur');
+    const body = bodyObject(request.body);
+    const checks = new Checks();
+    const numCarte = typeof body.num_carte === 'string' ? body.num_carte.trim() : '';
+    if (numCarte === '') checks.fail('num_carte', 'validation.required', MONEY_MESSAGES.cardRequired);
+    const montant = checkAmount(checks, body.montant);
+    checks.done();
+    const stake = deposit(ctx.db, caller.user.id, numCarte, montant, stamp(ctx));
+    return reply.code(201).send({ message: MONEY_MESSAGES.deposited, data: stake });
+  });
+
+  app.post('/api/mises/retrait', async (request, reply) => {
+    const caller = callerOf(ctx, request);
+    requireRole(caller, 'client');
+    const body = bodyObject(request.body);
+    const checks = new Checks();
+    const montant = checkAmount(checks, body.montant);
+    const phone = typeof body.tel_distributeur === 'string' ? normalisePhone(body.tel_distributeur) : '';
+    if (phone === '') checks.fail('tel_distributeur', 'validation.required', MONEY_MESSAGES.distributorRequired);
+    const accountId = readId(body.account_id);
+    if (accountId === null) checks.fail('account_id', 'validation.required', MONEY_MESSAGES.accountRequired);
+    checks.done();
+    const distributor = findUserByPhone(ctx.db, phone);
+    if (!distributor || distributor.role !== 'distributeur') {
+      throw new ApiError(422, MONEY_MESSAGES.distributorUnknown, { tel_distributeur: ['validation.exists'] });
+    }
+    const stake = withdraw(ctx.db, caller.user, accountId!, distributor, montant, stamp(ctx));
+    return reply.code(201).send({ message: MONEY_MESSAGES.withdrawn, data: stake });
+  });
+
+  app.get<{ Params: { id: string } }>('/api/mises/account/:id', async (request) => {
+    const caller = callerOf(ctx, request);
+    const id = readId(request.params.id);
+    const account = id === null ? undefined : findAccount(ctx.db, id);
+    if (!account || account.user_id !== caller.user.id) throw new ApiError(403, MESSAGES.accountForbidden);
+    return { data: listStakesOf(ctx.db, account.id) };
+  });
+
+  app.get<{ Params: { id: string } }>('/api/stocks/distributeur/:id', async (request) => {
+    const caller = callerOf(ctx, request);
+    if (request.params.id !== String(caller.user.id) || caller.user.role !== 'distributeur') {
+      throw new ApiError(403, MESSAGES.stockForbidden);
+    }
+    return { data: listStocksOf(ctx.db, caller.user.id) };
+  });
+}

@@ -1,0 +1,56 @@
+// Starts the real server for a test: in-memory store seeded with the demo data,
+// development SMS outbox, a free port on 127.0.0.1, every request recorded.
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer, type RecordedRequest, type ServerOptions } from './app';
+import type { DevSmsOutbox } from './sms';
+
+export { DEMO, DEMO_BALANCES } from './demo';
+export type { RecordedRequest, ServerOptions } from './app';
+
+export type TestServer = {
+  /** http://127.0.0.1:<port> */
+  origin: string;
+  requests: RecordedRequest[];
+  /** The codes sent to a phone, oldest first. */
+  smsCodes(phone: string): string[];
+  server: FastifyInstance;
+  close(): Promise<void>;
+};
+
+/** Limits high enough that a test file signing in many times never meets them. */
+const TEST_RATE_LIMITS = {
+  tokenGrant: { max: 10_000, windowSeconds: 900 },
+  register: { max: 10_000, windowSeconds: 900 },
+  getOtp: { max: 10_000, windowSeconds: 900 },
+};
+
+export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const requests: RecordedRequest[] = [];
+  const server = await buildServer({
+    dbPath: ':memory:',
+    seed: true,
+    smsOutbox: 'dev',
+    logger: false,
+    printSms: false,
+    ...options,
+    rateLimits: { ...TEST_RATE_LIMITS, ...options.rateLimits },
+    onRequestRecorded: (request) => {
+      requests.push(request);
+      options.onRequestRecorded?.(request);
+    },
+  });
+  await server.listen({ host: '127.0.0.1', port: 0 });
+  const address = server.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : 0;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    requests,
+    smsCodes: (phone) => {
+      const outbox = (server as FastifyInstance & { smsOutbox?: DevSmsOutbox }).smsOutbox;
+      return outbox ? outbox.to(phone).map((sms) => sms.code) : [];
+    },
+    server,
+    close: () => server.close(),
+  };
+}

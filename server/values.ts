@@ -1,0 +1,48 @@
+// Reading the values that requests carry: amounts, identifiers, phones, times.
+
+/** Largest amount one operation may move; far above any real stake, far below 2^53. */
+export const MAX_AMOUNT = 1_000_000_000_000;
+
+/** A positive whole amount from a JSON number or a digit string; null otherwise. */
+export function readAmount(value: unknown): number | 'zero' | null {
+  let amount: number;
+  if (typeof value === 'number') amount = value;
+  else if (typeof value === 'string' && /^\s*\d+\s*$/.test(value)) amount = Number(value.trim());
+  else return null;
+  if (!Number.isSafeInteger(amount) || amount < 0 || amount > MAX_AMOUNT) return null;
+  return amount === 0 ? 'zero' : amount;
+}
+
+/** A positive integer identifier from a JSON number or a digit string. */
+export function readId(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) {
+    const id = Number(value.trim());
+    return id > 0 ? id : null;
+  }
+  return null;
+}
+
+/** The international numbers the app accepts: +243 then 9 to 11 digits. */
+export const PHONE_PATTERN = /^\+243\d{9,11}$/;
+
+/**
+ * A phone as people type it: surrounding blanks dropped, and the national form
+ * 0XXXXXXXXX (what the app's placeholders show) written as +243XXXXXXXXX.
+ */
+export function normalisePhone(text: string): string {
+  const trimmed = text.trim();
+  if (/^0\d{9}$/.test(trimmed)) return `+243${trimmed.slice(1)}`;
+  return trimmed;
+}
+
+/** "YYYY-MM-DD HH:mm:ss" in Kinshasa time (UTC+1, no summer time). */
+export function kinshasaTime(date: Date): string {
+  return new Date(date.getTime() + 3600_000).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/** First word as given name, the rest as family name. */
+export function splitName(name: string): { prenom: string; nom: string } {
+  const words = name.trim().split(/\s+/);
+  return { prenom: words[0] ?? '', nom: words.slice(1).join(' ') };
+}
