@@ -109,6 +109,10 @@ describe('access rights on accounts', () => {
 describe('opening an account at /api/users/account', () => {
   it.each([
     ['"fixe" with a stake', { devise_id: 2, regime_id: 1, regime_option: '{"mise":"500"}' }, 'CDF', 'fixe', { mise: '500' }],
+    ['"fixe" with an empty stake', { devise_id: 1, regime_id: 1, regime_option: '{"mise":""}' }, 'USD', 'fixe', { mise: '' }],
+    ['"fixe" without a stake', { devise_id: 2, regime_id: 1, regime_option: '{}' }, 'CDF', 'fixe', { mise: '' }],
+    ['"fixe" without options', { devise_id: 1, regime_id: 1 }, 'USD', 'fixe', { mise: '' }],
+    ['"déterminé" without a stake', { devise_id: 1, regime_id: 3, regime_option: '{"duree":3,"pourcentage":4}' }, 'USD', 'déterminé', { duree: 3, pourcentage: 4, mise: '' }],
     ['"fixe" with a stake given as a number', { devise_id: 1, regime_id: 1, regime_option: '{"mise":750}' }, 'USD', 'fixe', { mise: '750' }],
     ['"pourcentage" without options', { devise_id: 1, regime_id: 2 }, 'USD', 'pourcentage', null],
     ['"pourcentage" ignoring options it does not take', { devise_id: 2, regime_id: 2, regime_option: '{"mise":"9"}' }, 'CDF', 'pourcentage', null],
@@ -133,13 +137,10 @@ describe('opening an account at /api/users/account', () => {
   });
 
   it.each([
-    ['an empty "fixe" stake', { devise_id: 1, regime_id: 1, regime_option: '{"mise":""}' }, 'regime_option'],
     ['a "fixe" stake of 0', { devise_id: 1, regime_id: 1, regime_option: '{"mise":"0"}' }, 'regime_option'],
     ['a "fixe" stake in letters', { devise_id: 1, regime_id: 1, regime_option: '{"mise":"cinq"}' }, 'regime_option'],
-    ['"fixe" without options', { devise_id: 1, regime_id: 1 }, 'regime_option'],
     ['options that are not JSON', { devise_id: 1, regime_id: 1, regime_option: '{mise:5' }, 'regime_option'],
     ['a term that is not offered', { devise_id: 1, regime_id: 3, regime_option: '{"duree":4,"pourcentage":50,"mise":"100"}' }, 'regime_option'],
-    ['a term without stake', { devise_id: 1, regime_id: 3, regime_option: '{"duree":3,"pourcentage":4}' }, 'regime_option'],
     ['an unknown currency', { devise_id: 9, regime_id: 2 }, 'devise_id'],
     ['no currency', { regime_id: 2 }, 'devise_id'],
     ['an unknown regime', { devise_id: 1, regime_id: 99 }, 'regime_id'],

@@ -1,6 +1,4 @@
-import { pendingScreen } from '../../app/PendingScreen';
-
-export const SelectAccountScreen = pendingScreen('SelectAccountScreen');
-export const CreateAccountsScreen = pendingScreen('CreateAccountsScreen');
-export const SelectRegimeParams = pendingScreen('SelectRegimeParams');
-export const RegimeSelectScreen = pendingScreen('RegimeSelectScreen');
+export { CreateAccountsScreen } from './CreateAccountsScreen';
+export { RegimeSelectScreen } from './RegimeSelectScreen';
+export { SelectAccountScreen } from './SelectAccountScreen';
+export { SelectRegimeParams } from './SelectRegimeParams';

@@ -44,8 +44,12 @@ function regimeOptionFor(checks: Checks, kind: string, terms: RegimeTerm[], raw:
     checks.fail('regime_option', 'validation.json', ACCOUNT_MESSAGES.optionUnreadable);
     return null;
   }
-  const mise = readAmount(option?.mise);
-  if (typeof mise !== 'number') {
+  // The stake may be left empty: the phone sends it unchecked and reports no
+  // refusal, so an empty stake opens the account with none fixed.
+  const typed = option?.mise;
+  const empty = typed === undefined || typed === null || (typeof typed === 'string' && typed.trim() === '');
+  const mise = empty ? '' : readAmount(typed);
+  if (mise !== '' && typeof mise !== 'number') {
     checks.fail('regime_option', 'validation.mise', ACCOUNT_MESSAGES.miseInvalid);
     return null;
   }

@@ -1,0 +1,145 @@
+// The list of the person's accounts; the tapped one becomes the current account.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useNav } from '../../app/navigation';
+import { icons } from '../../assets/images';
+import { askToConfirm } from '../../core/alert';
+import { useSignOut } from '../../core/signOut';
+import { actionGetAccountForUser, actionSelectAccount } from '../../core/store/actions';
+import { useAppDispatch, useAppSelector, usePalette } from '../../core/store/hooks';
+import type { Account } from '../../core/types';
+import { BouncingRow, LoadingState, NoAccountState, ROW_PITCH } from './ListParts';
+import { texts } from './texts';
+import { useBackAsksToQuit } from './useBackAsksToQuit';
+
+const REFRESH_WAIT_MS = 1000;
+const PULL_BLUE = '#0000ff';
+
+export function SelectAccountScreen() {
+  const palette = usePalette();
+  const dispatch = useAppDispatch();
+  const { replace } = useNav();
+  const accounts = useAppSelector((state) => state.accountForUser);
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  // Part of every row's identity: raising it replays the rows' entrance.
+  const [generation, setGeneration] = useState(0);
+  // The first display runs a refresh: the pull spinner shows from the start.
+  const [refreshing, setRefreshing] = useState(true);
+  const waits = useRef<ReturnType<typeof setTimeout>[]>([]);
+
+  // After the wait the spinner stops, the rows are renewed and the list is asked for.
+  const waitThenLoad = useCallback(() => {
+    const wait = setTimeout(() => {
+      waits.current = waits.current.filter((pending) => pending !== wait);
+      setRefreshing(false);
+      setGeneration((value) => value + 1);
+      void dispatch(actionGetAccountForUser());
+    }, REFRESH_WAIT_MS);
+    waits.current.push(wait);
+  }, [dispatch]);
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    waitThenLoad();
+  }, [waitThenLoad]);
+
+  useEffect(() => {
+    waitThenLoad();
+    const pending = waits;
+    return () => pending.current.forEach(clearTimeout);
+  }, [waitThenLoad]);
+
+  const signOut = useSignOut();
+  const quit = useCallback(() => {
+    void signOut();
+  }, [signOut]);
+
+  const askToQuit = useCallback(() => {
+    askToConfirm({
+      title: texts.quitDialogTitle,
+      text: texts.quitDialogText,
+      cancelText: texts.quitDialogStay,
+      destructiveText: texts.quitDialogLeave,
+      onDestructive: quit,
+    });
+  }, [quit]);
+
+  useBackAsksToQuit(askToQuit);
+
+  const choose = (account: Account) => {
+    dispatch(actionSelectAccount(account));
+    replace('BottomTabsNavogation');
+  };
+
+  return (
+    <View
+      testID="select-account-screen"
+      style={[styles.screen, { backgroundColor: palette.background, paddingTop: insets.top + 24, paddingBottom: insets.bottom + 12 }]}
+    >
+      <Text style={[styles.title, { color: palette.title }]}>{texts.selectTitle}</Text>
+      <Text style={[styles.hint, { color: palette.textdetail }]}>{texts.selectHint}</Text>
+
+      <View style={[styles.panel, { maxHeight: height * 0.8 }]}>
+        <FlatList
+          testID="accounts-list"
+          data={accounts ?? []}
+          keyExtractor={(account) => `${account.id}-${generation}`}
+          renderItem={({ item, index }) => (
+            <BouncingRow index={index} label={item.num_carte} testID={`account-row-${item.id}`} onPress={() => choose(item)} />
+          )}
+          getItemLayout={(_, index) => ({ length: ROW_PITCH, offset: ROW_PITCH * index, index })}
+          ListEmptyComponent={accounts ? <NoAccountState testID="accounts-empty" /> : <LoadingState testID="accounts-loading" />}
+          refreshControl={
+            <RefreshControl
+              testID="accounts-refresh"
+              refreshing={refreshing}
+              onRefresh={refresh}
+              colors={[palette.constante.doree, palette.constante.green, PULL_BLUE]}
+              progressBackgroundColor={palette.background}
+              tintColor={palette.constante.doree}
+            />
+          }
+          contentContainerStyle={styles.listContent}
+          initialNumToRender={12}
+          windowSize={7}
+        />
+      </View>
+
+      <View style={styles.actions}>
+        <ActionRow testID="accounts-create" icon={icons.addUser} label={texts.createAccounts} onPress={() => replace('CreateAccountsScreen')} />
+        <ActionRow testID="accounts-quit" icon={icons.signOut} label={texts.quit} onPress={quit} />
+      </View>
+    </View>
+  );
+}
+
+function ActionRow(props: { testID: string; icon: (typeof icons)[keyof typeof icons]; label: string; onPress: () => void }) {
+  const palette = usePalette();
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={({ pressed }) => [styles.actionRow, { opacity: pressed ? 0.7 : 1 }]}
+    >
+      <Image source={props.icon} style={styles.actionIcon} accessibilityIgnoresInvertColors />
+      <Text style={[styles.actionText, { color: palette.textdetail }]}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center' },
+  title: { fontFamily: 'Comfortaa_700Bold', fontSize: 22, marginTop: 16 },
+  hint: { fontFamily: 'Comfortaa_400Regular', fontSize: 13, marginTop: 8, marginBottom: 16, opacity: 0.8 },
+  panel: { width: '90%', flexShrink: 1 },
+  listContent: { paddingVertical: 8 },
+  actions: { width: '90%', marginTop: 12, gap: 4 },
+  actionRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 14 },
+  actionIcon: { width: 26, height: 26 },
+  actionText: { fontFamily: 'Comfortaa_700Bold', fontSize: 16 },
+});

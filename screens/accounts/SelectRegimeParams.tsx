@@ -1,0 +1,222 @@
+// The last step of opening an account: the currency, and by the plan's kind a
+// stake and a term; " Créer" asks the server to open it.
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useLayoutEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useNav } from '../../app/navigation';
+import type { RegimeParams, RootStackParamList } from '../../app/routes';
+import { fetchDevises, postUserAccount, type AccountOpening } from '../../core/api/endpoints';
+import { logLine } from '../../core/log';
+import { actionGetAccountForUser } from '../../core/store/actions';
+import { useAppDispatch, usePalette } from '../../core/store/hooks';
+import type { Devise, RegimeTerm } from '../../core/types';
+import { ButtonCustom } from '../../ui/ButtonCustom';
+import { GoldPanel } from '../../ui/GoldPanel';
+import { HeaderBack } from '../../ui/HeaderBack';
+import { InputCustum } from '../../ui/InputCustum';
+import { LoadingState } from './ListParts';
+import { texts } from './texts';
+
+/** Until a currency is tapped, the account opens in this one. */
+export const INITIAL_DEVISE: Devise = { id: 1, name: 'USD', taux: null };
+export const INITIAL_TERM: RegimeTerm = { duree: 3, pourcentage: 4 };
+
+export type PlanKind = 'fixe' | 'pourcentage' | 'déterminé';
+
+/** Any name other than the first two kinds is the third. */
+export function planKind(typeOfregime: unknown): PlanKind {
+  if (typeOfregime === 'fixe') return 'fixe';
+  if (typeOfregime === 'pourcentage') return 'pourcentage';
+  return 'déterminé';
+}
+
+/** The body of the opening request for what the form holds. */
+export function openingRequest(plan: RegimeParams, devise: Devise, stake: string, term: RegimeTerm): AccountOpening {
+  const base = { devise_id: devise.id, regime_id: plan.id };
+  switch (planKind(plan.typeOfregime)) {
+    case 'fixe':
+      return { ...base, regime_option: JSON.stringify({ mise: stake }) };
+    case 'pourcentage':
+      return base;
+    case 'déterminé':
+      return { ...base, regime_option: JSON.stringify({ duree: term.duree, pourcentage: term.pourcentage, mise: stake }) };
+  }
+}
+
+function termsOf(plan: RegimeParams): RegimeTerm[] {
+  return Array.isArray(plan.options) ? (plan.options as RegimeTerm[]) : [];
+}
+
+export function SelectRegimeParams() {
+  const palette = usePalette();
+  const dispatch = useAppDispatch();
+  const { open } = useNav();
+  const insets = useSafeAreaInsets();
+  const route = useRoute<RouteProp<RootStackParamList, 'SelectRegimeParams'>>();
+  const [devises, setDevises] = useState<Devise[] | null>(null);
+  const [devise, setDevise] = useState<Devise>(INITIAL_DEVISE);
+  const [stake, setStake] = useState('');
+  const [term, setTerm] = useState<RegimeTerm>(INITIAL_TERM);
+
+  // The currencies are asked for once, before the first drawing.
+  useLayoutEffect(() => {
+    let shown = true;
+    void fetchDevises().then((outcome) => {
+      if (!outcome.ok) {
+        logLine('Chargement des devises impossible', outcome.failure);
+        return;
+      }
+      const list = outcome.body?.data;
+      if (!Array.isArray(list)) {
+        logLine('Réponse des devises illisible', outcome.body);
+        return;
+      }
+      if (shown) setDevises(list);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  // The plan is what the catalogue passed last (opening a route already in the stack returns to it with new parameters).
+  const plan: RegimeParams | null = route.params ?? null;
+
+  const create = () => {
+    if (plan === null) return;
+    const body = openingRequest(plan, devise, stake, term);
+    void postUserAccount(body).then((outcome) => {
+      if (!outcome.ok) {
+        logLine("Ouverture du compte impossible", outcome.failure);
+        return;
+      }
+      open('SelectAccountScreen', 'refresh');
+    });
+    // The list is reloaded at once, without waiting for the opening.
+    void dispatch(actionGetAccountForUser());
+  };
+
+  const kind = plan ? planKind(plan.typeOfregime) : null;
+  const stakeField = (options: { keyboard: 'numeric' | 'default'; autofill: 'none' | 'name' }) => (
+    <>
+      <Text style={[styles.label, { color: palette.textdetail }]}>{texts.yourStake}</Text>
+      <InputCustum
+        testID="params-stake"
+        placehold={texts.stakePlaceholder}
+        placeholderTextColors={palette.placeholdcolor}
+        styleInnput={{ color: palette.textInput }}
+        styleContenaire={[styles.field, { backgroundColor: palette.background }]}
+        keyboardTyp={options.keyboard}
+        textContentTyp={options.autofill}
+        value={stake}
+        onChange={setStake}
+        accessibilityLabel={texts.yourStake}
+      />
+    </>
+  );
+
+  return (
+    <View testID="select-regime-params-screen" style={[styles.screen, { backgroundColor: palette.background, paddingTop: insets.top }]}>
+      <HeaderBack />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={[styles.title, { color: palette.title }]}>{texts.paramsTitle(String(plan?.typeOfregime ?? ''))}</Text>
+        {plan === null || kind === null ? (
+          <LoadingState testID="params-loading" />
+        ) : (
+          <>
+            {kind === 'fixe' ? <InfoCard text={texts.fixedDuration(plan.duree)} /> : null}
+            {kind === 'pourcentage' ? <InfoCard text={texts.percentage(plan.pourcentage)} /> : null}
+            <DeviseSelector devises={devises} chosen={devise} onChoose={setDevise} />
+            {kind === 'déterminé' ? (
+              <>
+                <Text style={[styles.label, { color: palette.textdetail }]}>{texts.makeYourChoice}</Text>
+                {termsOf(plan).map((option, index) => {
+                  const chosen = option.duree === term.duree;
+                  const label = texts.term(option.duree, option.pourcentage);
+                  return (
+                    <Pressable
+                      key={`${option.duree}-${option.pourcentage}-${index}`}
+                      testID={`params-term-${index}`}
+                      accessibilityRole="button"
+                      accessibilityLabel={label}
+                      accessibilityState={{ selected: chosen }}
+                      onPress={() => setTerm(option)}
+                      style={[
+                        styles.term,
+                        { backgroundColor: chosen ? palette.constante.doree : palette.backgroundsecond },
+                      ]}
+                    >
+                      <Text style={[styles.termText, { color: chosen ? 'black' : palette.textdetail }]}>{label}</Text>
+                    </Pressable>
+                  );
+                })}
+              </>
+            ) : null}
+            {kind === 'fixe' ? stakeField({ keyboard: 'numeric', autofill: 'none' }) : null}
+            {kind === 'déterminé' ? stakeField({ keyboard: 'default', autofill: 'name' }) : null}
+            <ButtonCustom testID="params-create" accessibilityLabel={texts.create.trim()} onPressing={create} styledContainte={styles.button}>
+              <GoldPanel>{texts.create}</GoldPanel>
+            </ButtonCustom>
+          </>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+function InfoCard({ text }: { text: string }) {
+  const palette = usePalette();
+  return (
+    <View style={[styles.card, { backgroundColor: palette.backgroundsecond }]}>
+      <Text style={[styles.cardText, { color: palette.textdetail }]}>{text}</Text>
+    </View>
+  );
+}
+
+/** One entry per currency; the chosen one underlined in the accent colour. */
+function DeviseSelector(props: { devises: Devise[] | null; chosen: Devise; onChoose: (devise: Devise) => void }) {
+  const palette = usePalette();
+  const accent = palette.constante.gradienCardTop;
+  return (
+    <View testID="params-devises" style={styles.devises}>
+      {props.devises === null ? (
+        <ActivityIndicator testID="params-devises-loading" size="small" color={palette.constante.doree} />
+      ) : (
+        props.devises.map((devise) => {
+          const chosen = devise.name === props.chosen.name;
+          return (
+            <Pressable
+              key={devise.id}
+              testID={`devise-${devise.id}`}
+              accessibilityRole="button"
+              accessibilityLabel={devise.name}
+              accessibilityState={{ selected: chosen }}
+              onPress={() => props.onChoose(devise)}
+              hitSlop={8}
+              style={[styles.devise, chosen ? { borderBottomColor: accent, borderBottomWidth: 3 } : null]}
+            >
+              <Text style={[styles.deviseText, { color: chosen ? accent : palette.textInput }]}>{devise.name}</Text>
+            </Pressable>
+          );
+        })
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { alignItems: 'center', paddingBottom: 40 },
+  title: { fontFamily: 'Comfortaa_700Bold', fontSize: 22, marginTop: 16, marginBottom: 20 },
+  card: { width: '90%', borderRadius: 14, paddingVertical: 22, paddingHorizontal: 18, marginBottom: 20 },
+  cardText: { fontFamily: 'Comfortaa_700Bold', fontSize: 16, textAlign: 'center' },
+  devises: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 32, minHeight: 44, marginBottom: 20 },
+  devise: { paddingVertical: 6, paddingHorizontal: 4, borderBottomWidth: 3, borderBottomColor: 'transparent' },
+  deviseText: { fontFamily: 'Comfortaa_700Bold', fontSize: 18 },
+  label: { width: '90%', fontFamily: 'Comfortaa_700Bold', fontSize: 15, marginBottom: 10, marginTop: 4 },
+  term: { width: '90%', borderRadius: 12, paddingVertical: 14, paddingHorizontal: 14, marginBottom: 10 },
+  termText: { fontFamily: 'Comfortaa_400Regular', fontSize: 14 },
+  field: { marginBottom: 24 },
+  button: { width: '90%', marginTop: 8 },
+});

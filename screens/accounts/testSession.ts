@@ -1,0 +1,71 @@
+// What the account screens' tests share: a real sign-in against the test
+// server, and waits that let real HTTP through while the clock is fake.
+import { act, screen } from '@testing-library/react-native';
+import axios from 'axios';
+import * as Animatable from 'react-native-animatable';
+
+import { postToken } from '../../core/api/endpoints';
+import { buildLoginRecord, saveLoginRecord } from '../../core/loginRecord';
+import type { LoginRecord } from '../../core/types';
+
+// Kept before any test fakes the clock.
+const realSetTimeout = globalThis.setTimeout;
+
+/** Signs in for real and stores the login record as the sign-in screen does. */
+export async function signInAs(phone: string, password: string): Promise<LoginRecord> {
+  const outcome = await postToken(phone, password);
+  if (!outcome.ok) throw new Error(`Connexion de ${phone} refusée: ${JSON.stringify(outcome.failure)}`);
+  const record = buildLoginRecord(outcome.body, new Date());
+  await saveLoginRecord(record);
+  return record;
+}
+
+/** Fakes the clock but leaves what Node's I/O needs. */
+export function fakeClock(): void {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+}
+
+/** Lets requests and renders run, without moving the fake clock, until `seen` holds. */
+export async function until(seen: () => boolean | Promise<boolean>, what = 'the awaited state'): Promise<void> {
+  for (let attempt = 0; attempt < 400; attempt += 1) {
+    if (await seen()) return;
+    await act(async () => {
+      await new Promise((resolve) => realSetTimeout(resolve, 10));
+    });
+  }
+  if (!(await seen())) throw new Error(`Not reached: ${what}`);
+}
+
+/** Moves the fake clock on, rendering what it sets off. */
+export async function pass(ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** Lets whatever is under way (requests, storage, renders) run for a few real moments. */
+export async function settle(moments = 10): Promise<void> {
+  for (let moment = 0; moment < moments; moment += 1) {
+    await act(async () => {
+      await new Promise((resolve) => realSetTimeout(resolve, 10));
+    });
+  }
+}
+
+/** An authenticated GET straight to the server, beside the app, for what a test expects. */
+export async function serverGet<T>(origin: string, token: string, path: string): Promise<T> {
+  const answer = await axios.get<{ data: T }>(`${origin}/api${path}`, {
+    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+  });
+  return answer.data.data;
+}
+
+/** How each row enters: row i bounces in from the right after i × 100 ms. */
+export function entrances() {
+  return screen.UNSAFE_getAllByType(Animatable.View).map(({ props }) => ({
+    animation: props.animation,
+    duration: props.duration,
+    delay: props.delay,
+  }));
+}
+
