@@ -64,5 +64,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     minHeight: 48,
   },
-  field: { flex: 1, fontFamily: 'Comfortaa_400Regular', paddingVertical: 10 },
+  field: {
+    flex: 1,
+    fontFamily: 'Comfortaa_400Regular',
+    paddingVertical: 10,
+    // The framed row already shows the field; a browser's focus ring would draw a second frame inside it.
+    outlineWidth: 0,
+  },
 });
