@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 
 import { renderApp } from '../testing/renderApp';
 import { navigationRef, open, replace, unwrapParam } from './navigation';
@@ -26,7 +26,8 @@ describe('navigation', () => {
     await act(async () => replace('ChangePassword', 'jeton'));
     expect(view.routes()).toEqual(['SignInScreen', 'ChangePassword']);
     expect(unwrapParam(navigationRef.getCurrentRoute()?.params)).toBe('jeton');
-    fireEvent.press(screen.getByTestId('header-back'));
+    // The system back action: the new password screen has no back arrow of its own.
+    await act(async () => navigationRef.goBack());
     expect(view.routes()).toEqual(['SignInScreen']);
   });
 

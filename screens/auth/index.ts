@@ -1,8 +1,6 @@
-import { pendingScreen } from '../../app/PendingScreen';
-
-export const SignInScreen = pendingScreen('SignInScreen');
-export const SignUpScreen = pendingScreen('SignUpScreen');
-export const ConfirmOPT = pendingScreen('ConfirmOPT');
-export const ForgotPassword = pendingScreen('ForgotPassword');
-export const ConfirmOTPForgot = pendingScreen('ConfirmOTPForgot');
-export const ChangePassword = pendingScreen('ChangePassword');
+export { ChangePassword } from './ChangePassword';
+export { ConfirmOPT } from './ConfirmOPT';
+export { ConfirmOTPForgot } from './ConfirmOTPForgot';
+export { ForgotPassword } from './ForgotPassword';
+export { SignInScreen } from './SignInScreen';
+export { SignUpScreen } from './SignUpScreen';

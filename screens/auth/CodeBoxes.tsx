@@ -1,0 +1,73 @@
+// The six one-character boxes of a texted code. Focus follows the typing; each
+// change that leaves all six filled hands over the code, commas removed.
+import { useRef, useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { usePalette } from '../../core/store/hooks';
+import { texts } from './texts';
+
+export const CODE_LENGTH = 6;
+
+type Props = {
+  /** Prefix of each box's testID; the box's index follows it. */
+  testID: string;
+  onComplete: (code: string) => void;
+};
+
+export function CodeBoxes({ testID, onComplete }: Props) {
+  const palette = usePalette();
+  const [boxes, setBoxes] = useState<string[]>(() => Array(CODE_LENGTH).fill(''));
+  // The latest texts, so that two quick changes both see each other.
+  const current = useRef(boxes);
+  const inputs = useRef<(TextInput | null)[]>([]);
+
+  const change = (index: number, text: string) => {
+    const next = current.current.slice();
+    next[index] = text;
+    current.current = next;
+    setBoxes(next);
+    if (text.length === 1 && index < CODE_LENGTH - 1) {
+      inputs.current[index + 1]?.focus();
+    } else if (text === '' && index > 0) {
+      inputs.current[index]?.blur();
+      inputs.current[index - 1]?.focus();
+    }
+    if (next.every((box) => box !== '')) onComplete(next.join('').replace(/,/g, ''));
+  };
+
+  return (
+    <View style={styles.row}>
+      {boxes.map((box, index) => (
+        <TextInput
+          // The boxes never move, so their place is their identity.
+          key={index}
+          ref={(input) => {
+            inputs.current[index] = input;
+          }}
+          testID={`${testID}-${index}`}
+          accessibilityLabel={texts.otpBox(index)}
+          value={box}
+          onChangeText={(text) => change(index, text)}
+          maxLength={1}
+          keyboardType="default"
+          autoCapitalize="none"
+          autoCorrect={false}
+          textAlign="center"
+          style={[styles.box, { color: palette.textInput, backgroundColor: palette.backgroundsecond }]}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', gap: 10, marginVertical: 28 },
+  box: {
+    width: 46,
+    height: 52,
+    borderRadius: 10,
+    fontSize: 22,
+    fontFamily: 'Comfortaa_700Bold',
+    textAlign: 'center',
+  },
+});

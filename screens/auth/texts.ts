@@ -1,0 +1,56 @@
+// Every text the sign-in, sign-up, code and recovery screens show, as the
+// service writes them (trailing blanks and spellings included).
+
+export const texts = {
+  phoneLabel: 'Votre numero',
+  phonePlaceholder: 'eg.+243810203040',
+  passwordLabel: 'Votre mot de passe',
+  passwordPlaceholder: '********',
+  eye: '👁',
+  showPassword: 'Afficher ou masquer le mot de passe',
+  fillAll: 'Veillez saisir dans tous les champs',
+  refused: 'Les informations saisies sont incorrect ',
+  noConnection: 'Verifier votre connexion ',
+  errorTitle: 'Erreur',
+  shortPassword: 'Vous devez saisir un mot de passe de 8 caractere ou plus',
+
+  signInTitle: 'Connexion ',
+  signInButton: 'Connectez-vous ',
+  forgotLink: 'Mot de passe oublié ?',
+  createLink: 'Créer un compte',
+  termsLead: 'En se connectant vous acceptez ',
+  termsLink: "les conditions d'utilisation",
+  signInPicture: 'Illustration de connexion',
+
+  signUpTitle: 'Inscription',
+  nameLabel: 'Votre nom complet',
+  namePlaceholder: 'eg.Kalo Teviri',
+  signUpPhoneLabel: 'Votre numero de téléphone',
+  signUpPhonePlaceholder: '+243810203040',
+  confirmationField: 'Confirmation du mot de passe',
+  signUpButton: "S'inscrire",
+  signUpTerms: "En s'inscrivant vous acceptez les conditions d'utilisation",
+  signInLink: 'Se connecter',
+  emptyField: 'Un ou plusieurs champs sont vides',
+  mismatch: 'les mot de passe ne correspondent pas',
+  phoneFormat: 'Vous devez saisir le numero au format +243xxxxxxxxx',
+  signUpInitialMessage: 'Les informations saisies sont incorrect',
+
+  otpTitle: 'Confirmer Votre numero',
+  otpHint: "Notre equipe veux s'assurée si ce numero vous appartient",
+  otpResend: 'Renvoyer le code',
+  otpBox: (index: number) => `Chiffre ${index + 1} du code`,
+  otpError: 'Une erreur est survenue :',
+  otpMatch: 'good',
+  recoveryFlow: 'ForgotPassword',
+
+  forgotTitle: 'Mot de passe oublié ',
+  sendCode: 'Envoyer le code SMS ',
+  rememberLink: 'Vous vous rappeler du mot de passe ?Connectez vous',
+  noAccountLink: "Vous n'avez pas de compte ? Créer un compte",
+  forgotPicture: 'Illustration de mot de passe oublié',
+
+  confirmPasswordLabel: 'Confirmer votre Mot de passe',
+  resetButton: 'Reinitialiser',
+  resetDone: 'Mot de passe réuniialisé ! ',
+} as const;
