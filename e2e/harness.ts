@@ -98,6 +98,15 @@ export async function newPhone(
           (window as unknown as { __appStore: unknown }).__appStore = made;
           return made;
         };
+      // When the start-up screen first appeared and when each route was first
+      // shown, on the page's own clock, for checks of the start-up wait.
+      const marks: Record<string, number> = {};
+      (window as unknown as { __marks: Record<string, number> }).__marks = marks;
+      new MutationObserver(() => {
+        if (marks.splash === undefined && document.querySelector('[data-testid="splash-screen"]')) marks.splash = performance.now();
+        const route = document.documentElement.dataset.route;
+        if (route && marks[`route:${route}`] === undefined) marks[`route:${route}`] = performance.now();
+      }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-route'] });
       const opened: string[] = [];
       (window as unknown as { __opened: string[] }).__opened = opened;
       window.open = ((url?: string | URL) => {
@@ -193,4 +202,13 @@ export async function setTheme(page: Page, theme: 'dark' | 'light'): Promise<voi
   await page.evaluate((value) => {
     (window as unknown as { __appStore: { dispatch(action: unknown): void } }).__appStore.dispatch({ type: 'TOGGLE_THEME', playload: value });
   }, theme);
+}
+
+/** Milliseconds from the start-up screen's first appearance to `route`'s, on the page's clock. */
+export async function startupWait(page: Page, route: string): Promise<number> {
+  const marks = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
+  const splash = marks.splash;
+  const shown = marks[`route:${route}`];
+  if (splash === undefined || shown === undefined) throw new Error(`start-up screen or ${route} never seen`);
+  return shown - splash;
 }

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { apiGet, newPhone, ORIGIN, routeOf, signedInRecord, startStack, waitForRoute, type Stack } from './harness';
+import { apiGet, newPhone, ORIGIN, routeOf, signedInRecord, startStack, startupWait, waitForRoute, type Stack } from './harness';
 
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'valmeri2026';
 const USER = '+243810000001';
@@ -26,7 +26,6 @@ describe('start-up', () => {
     await page.goto(ORIGIN);
     const splash = page.getByTestId('splash-screen');
     await splash.waitFor({ state: 'visible' });
-    const shown = Date.now();
     const background = await splash.evaluate((element) => getComputedStyle(element).backgroundColor);
     assert.equal(background, 'rgb(252, 180, 38)');
     const logo = page.getByTestId('splash-logo');
@@ -35,7 +34,7 @@ describe('start-up', () => {
     assert.ok(box && box.width > 150, 'the logo takes a good part of the width');
 
     await waitForRoute(page, 'SignInScreen');
-    assert.ok(Date.now() - shown >= 1800, 'sign-in came before the 1800 ms wait');
+    assert.ok((await startupWait(page, 'SignInScreen')) >= 1800, 'sign-in came before the 1800 ms wait');
     // The start-up screen was replaced: nothing is left to go back to.
     assert.deepEqual((await routeOf(page)).stack, ['SignInScreen']);
     assert.equal(await page.getByTestId('splash-screen').count(), 0);
@@ -73,10 +72,8 @@ describe('start-up', () => {
       await t.test(entry.name, async () => {
         const { page, context } = await newPhone(stack, { stored: entry.stored });
         await page.goto(ORIGIN);
-        await page.getByTestId('splash-screen').waitFor({ state: 'visible' });
-        const shown = Date.now();
         await waitForRoute(page, entry.route);
-        assert.ok(Date.now() - shown >= 1800, `${entry.route} came before the 1800 ms wait`);
+        assert.ok((await startupWait(page, entry.route)) >= 1800, `${entry.route} came before the 1800 ms wait`);
         assert.deepEqual((await routeOf(page)).stack, [entry.route], 'the start-up screen is still in the stack');
         await context.close();
       });
