@@ -26,7 +26,7 @@ export const VISITS: Visit[] = [
     name: 'sign-up',
     reach: async (page) => {
       await waitForRoute(page, 'SignInScreen');
-      await page.getByRole('button', { name: /inscri/i }).first().click();
+      await page.getByTestId('signin-create').click();
       await waitForRoute(page, 'SignUpScreen');
     },
   },
@@ -34,7 +34,7 @@ export const VISITS: Visit[] = [
     name: 'forgot-password',
     reach: async (page) => {
       await waitForRoute(page, 'SignInScreen');
-      await page.getByRole('button', { name: /oubli/i }).first().click();
+      await page.getByTestId('signin-forgot').click();
       await waitForRoute(page, 'ForgotPassword');
     },
   },
@@ -45,7 +45,7 @@ export const VISITS: Visit[] = [
     stored: asPerson('+243810000002'),
     reach: async (page) => {
       await waitForRoute(page, 'SelectAccountScreen');
-      await page.getByRole('button', { name: /compte/i }).last().click();
+      await page.getByTestId('accounts-create').click();
       await waitForRoute(page, 'CreateAccountsScreen');
     },
   },
