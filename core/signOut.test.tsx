@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { open } from '../app/navigation';
 import { placeholderProfile } from './store/reducers';
-import { closedOrigin, eventually, requestsTo, spyAlerts, withReferenceServer } from '../screens/auth/testKit';
+import { closedOrigin, eventually, requestsTo, spyAlerts, withReferenceServer } from '../testing/referenceServer';
 import { DEMO } from '../server/testing';
 import { renderApp } from '../testing/renderApp';
 import { postToken } from './api/endpoints';

@@ -2,34 +2,20 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../../app/navigation';
 import { setLogSink } from '../../core/log';
-import { pointAtServer } from '../../core/settings';
-import { clearAll, writeKey } from '../../core/storage';
+import { writeKey } from '../../core/storage';
 import type { Regime } from '../../core/types';
-import { DEMO, startTestServer, type TestServer } from '../../server/testing';
+import { DEMO } from '../../server/testing';
+import { withReferenceServer } from '../../testing/referenceServer';
 import { renderApp } from '../../testing/renderApp';
 import { regimeParams } from './CreateAccountsScreen';
 import { entrances, serverGet, settle, signInAs, until } from './testSession';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  pointAtServer(server.origin);
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  await clearAll();
-  server.requests.length = 0;
-});
+const server = withReferenceServer();
 
 afterEach(() => setLogSink(null));
 
 function regimeRequests() {
-  return server.requests.filter((request) => request.method === 'GET' && request.url === '/api/regimes');
+  return server().requests.filter((request) => request.method === 'GET' && request.url === '/api/regimes');
 }
 
 function shownRegimes(): string[] {
@@ -37,7 +23,7 @@ function shownRegimes(): string[] {
 }
 
 function catalogue(token: string): Promise<Regime[]> {
-  return serverGet<Regime[]>(server.origin, token, '/regimes');
+  return serverGet<Regime[]>(server().origin, token, '/regimes');
 }
 
 describe('regime catalogue', () => {
@@ -87,13 +73,13 @@ describe('regime catalogue', () => {
     const view = renderApp({ route: 'CreateAccountsScreen' });
     await until(() => shownRegimes().length === 3, 'the plans');
     fireEvent.press(screen.getByRole('button', { name: 'fixe' }));
-    await until(() => server.requests.some((request) => request.url === '/api/devises'), 'the currencies request');
-    const sent = server.requests.length;
+    await until(() => server().requests.some((request) => request.url === '/api/devises'), 'the currencies request');
+    const sent = server().requests.length;
     fireEvent.press(screen.getByTestId('header-back'));
     expect(view.routes()).toEqual(['CreateAccountsScreen']);
     expect(shownRegimes()).toEqual(['fixe', 'pourcentage', 'déterminé']);
     await settle();
-    expect(server.requests).toHaveLength(sent);
+    expect(server().requests).toHaveLength(sent);
   });
 });
 

@@ -4,28 +4,14 @@ import { Alert, BackHandler, RefreshControl, type AlertButton } from 'react-nati
 import { navigationRef, open } from '../../app/navigation';
 import { postUserAccount } from '../../core/api/endpoints';
 import { setLogSink } from '../../core/log';
-import { pointAtServer } from '../../core/settings';
-import { clearAll, readKey, writeKey } from '../../core/storage';
+import { readKey, writeKey } from '../../core/storage';
 import type { Account, LoginRecord } from '../../core/types';
-import { DEMO, startTestServer, type TestServer } from '../../server/testing';
+import { DEMO } from '../../server/testing';
+import { withReferenceServer } from '../../testing/referenceServer';
 import { renderApp } from '../../testing/renderApp';
 import { entrances, fakeClock, pass, serverGet, signInAs, until } from './testSession';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  pointAtServer(server.origin);
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  await clearAll();
-  server.requests.length = 0;
-});
+const server = withReferenceServer();
 
 afterEach(() => {
   jest.useRealTimers();
@@ -34,11 +20,11 @@ afterEach(() => {
 });
 
 function accountRequests(record: LoginRecord) {
-  return server.requests.filter((request) => request.method === 'GET' && request.url === `/api/users/${record.user.id}/account`);
+  return server().requests.filter((request) => request.method === 'GET' && request.url === `/api/users/${record.user.id}/account`);
 }
 
 function serverAccounts(record: LoginRecord): Promise<Account[]> {
-  return serverGet<Account[]>(server.origin, record.data.access_token, `/users/${record.user.id}/account`);
+  return serverGet<Account[]>(server().origin, record.data.access_token, `/users/${record.user.id}/account`);
 }
 
 function refreshControl() {
@@ -53,7 +39,7 @@ describe('account selection: the list', () => {
   it('shows the spinner and "Chargement..." until the list arrives, then one row per account in order', async () => {
     const record = await signInAs(DEMO.user.phone, DEMO.password);
     const expected = (await serverAccounts(record)).map((account) => account.num_carte);
-    server.requests.length = 0;
+    server().requests.length = 0;
     fakeClock();
     renderApp({ route: 'SelectAccountScreen' });
     expect(screen.getByText('Choisir votre compte')).toBeTruthy();
@@ -170,7 +156,7 @@ describe('account selection: choosing, creating, quitting', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Quitté' }));
     await until(() => view.routes()[0] === 'SignInScreen', 'the sign-in screen');
     expect(view.routes()).toEqual(['SignInScreen']);
-    const logout = server.requests.find((request) => request.url === '/api/logout');
+    const logout = server().requests.find((request) => request.url === '/api/logout');
     expect(logout?.body).toEqual({ token_id: record.data.access_token });
     await until(async () => (await readKey('userDetails')) === null, 'the emptied storage');
     expect(await readKey('currentAccount')).toBeNull();
@@ -228,7 +214,7 @@ describe('account selection: the back action', () => {
     act(() => dialog.buttons[0].onPress?.());
     expect(view.routes()).toEqual(expectedRoutes);
     expect(await readKey('userDetails')).not.toBeNull();
-    expect(server.requests.some((request) => request.url === '/api/logout')).toBe(false);
+    expect(server().requests.some((request) => request.url === '/api/logout')).toBe(false);
   });
 
   it('"Quitter" in the dialog signs out as "Quitté" does', async () => {
@@ -241,7 +227,7 @@ describe('account selection: the back action', () => {
     act(() => lastDialog().buttons[1].onPress?.());
     await until(() => view.routes().includes('SignInScreen'), 'the sign-in screen');
     expect(view.routes()).toEqual(['RegimeSelectScreen', 'SignInScreen']);
-    expect(server.requests.some((request) => request.url === '/api/logout')).toBe(true);
+    expect(server().requests.some((request) => request.url === '/api/logout')).toBe(true);
     await until(async () => (await readKey('userDetails')) === null, 'the emptied storage');
   });
 });

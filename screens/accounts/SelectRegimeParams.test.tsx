@@ -3,42 +3,34 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigationRef, open } from '../../app/navigation';
 import type { RegimeParams } from '../../app/routes';
 import { setLogSink } from '../../core/log';
-import { pointAtServer } from '../../core/settings';
-import { clearAll } from '../../core/storage';
 import type { Account, LoginRecord, Regime } from '../../core/types';
-import { DEMO, startTestServer, type TestServer } from '../../server/testing';
+import { DEMO } from '../../server/testing';
+import { withReferenceServer } from '../../testing/referenceServer';
 import { renderApp } from '../../testing/renderApp';
 import { regimeParams } from './CreateAccountsScreen';
 import { serverGet, settle, signInAs, until } from './testSession';
 
-let server: TestServer;
+const server = withReferenceServer();
 let plans: Record<'fixe' | 'pourcentage' | 'déterminé', RegimeParams>;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  pointAtServer(server.origin);
   const record = await signInAs(DEMO.user.phone, DEMO.password);
-  const served = await serverGet<Regime[]>(server.origin, record.data.access_token, '/regimes');
+  const served = await serverGet<Regime[]>(server().origin, record.data.access_token, '/regimes');
   const byName = (name: string) => regimeParams(served.find((regime) => regime.name === name)!);
   plans = { fixe: byName('fixe'), pourcentage: byName('pourcentage'), déterminé: byName('déterminé') };
-});
-
-afterAll(async () => {
-  await server.close();
 });
 
 let record: LoginRecord;
 
 beforeEach(async () => {
-  await clearAll();
   record = await signInAs(DEMO.userWithoutAccount.phone, DEMO.password);
-  server.requests.length = 0;
+  server().requests.length = 0;
 });
 
 afterEach(() => setLogSink(null));
 
 function openingRequests() {
-  return server.requests.filter((request) => request.method === 'POST' && request.url === '/api/users/account');
+  return server().requests.filter((request) => request.method === 'POST' && request.url === '/api/users/account');
 }
 
 async function withCurrencies() {
@@ -50,7 +42,7 @@ function selected(testID: string): boolean | undefined {
 }
 
 function accountsOfPerson(): Promise<Account[]> {
-  return serverGet<Account[]>(server.origin, record.data.access_token, `/users/${record.user.id}/account`);
+  return serverGet<Account[]>(server().origin, record.data.access_token, `/users/${record.user.id}/account`);
 }
 
 describe('account creation: the three forms', () => {
@@ -74,7 +66,7 @@ describe('account creation: the three forms', () => {
     fireEvent.press(screen.getByRole('button', { name: 'CDF' }));
     expect(selected('devise-1')).toBe(false);
     expect(selected('devise-2')).toBe(true);
-    const devises = server.requests.filter((request) => request.url === '/api/devises');
+    const devises = server().requests.filter((request) => request.url === '/api/devises');
     expect(devises).toHaveLength(1);
     expect(devises[0].headers.authorization).toBe(`Bearer ${record.data.access_token}`);
   });
@@ -208,7 +200,7 @@ describe('account creation: the opening request', () => {
     expect(opening.headers.accept).toBe('application/json');
     expect(opening.headers.authorization).toBe(`Bearer ${record.data.access_token}`);
     // The account list is asked for again at once, beside the opening.
-    await until(() => server.requests.some((request) => request.url === `/api/users/${record.user.id}/account`), 'the list reload');
+    await until(() => server().requests.some((request) => request.url === `/api/users/${record.user.id}/account`), 'the list reload');
 
     if (opens) {
       await until(() => view.currentRoute() === 'SelectAccountScreen', 'the account list');

@@ -6,7 +6,7 @@ import { postGetOtp, postRegister } from '../../core/api/endpoints';
 import { pointAtServer } from '../../core/settings';
 import { DEMO } from '../../server/testing';
 import { renderApp } from '../../testing/renderApp';
-import { closedOrigin, collectLog, eventually, exact, requestsTo, spyAlerts, withReferenceServer } from './testKit';
+import { closedOrigin, collectLog, eventually, exact, requestsTo, spyAlerts, withReferenceServer } from '../../testing/referenceServer';
 
 const server = withReferenceServer();
 

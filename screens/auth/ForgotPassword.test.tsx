@@ -7,7 +7,7 @@ import { buildLoginRecord, readAccessToken, saveLoginRecord } from '../../core/l
 import { pointAtServer, settings } from '../../core/settings';
 import { DEMO } from '../../server/testing';
 import { renderApp } from '../../testing/renderApp';
-import { closedOrigin, eventually, exact, requestsTo, spyAlerts, withReferenceServer } from './testKit';
+import { closedOrigin, eventually, exact, requestsTo, spyAlerts, withReferenceServer } from '../../testing/referenceServer';
 
 const server = withReferenceServer();
 

@@ -8,7 +8,7 @@ import { readKey } from '../../core/storage';
 import { DEMO } from '../../server/testing';
 import { renderApp } from '../../testing/renderApp';
 import { fakePush, resetFakePush } from './fakePush';
-import { closedOrigin, collectLog, eventually, exact, requestsTo, spyAlerts, withReferenceServer } from './testKit';
+import { closedOrigin, collectLog, eventually, exact, requestsTo, spyAlerts, withReferenceServer } from '../../testing/referenceServer';
 
 // The push service and the device facts cannot run here.
 /* eslint-disable @typescript-eslint/no-require-imports */

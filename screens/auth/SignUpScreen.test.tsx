@@ -5,7 +5,7 @@ import { AUTH_MESSAGES } from '../../server/routes/authRoutes';
 import { DEMO } from '../../server/testing';
 import { renderApp } from '../../testing/renderApp';
 import { firstSignUpProblem } from './SignUpScreen';
-import { closedOrigin, eventually, exact, requestsTo, spyAlerts, withReferenceServer } from './testKit';
+import { closedOrigin, eventually, exact, requestsTo, spyAlerts, withReferenceServer } from '../../testing/referenceServer';
 
 const server = withReferenceServer();
 

@@ -1,12 +1,13 @@
-// Tests only: what the authentication screens' tests share.
+// Tests only: the reference server in-process for a test file, and what
+// screen tests against it share.
 import { waitFor } from '@testing-library/react-native';
 import { createServer } from 'node:net';
 import { Alert } from 'react-native';
 
-import { setLogSink, type LogLine } from '../../core/log';
-import { pointAtServer } from '../../core/settings';
-import { clearAll } from '../../core/storage';
-import { startTestServer, type TestServer } from '../../server/testing';
+import { setLogSink, type LogLine } from '../core/log';
+import { pointAtServer } from '../core/settings';
+import { clearAll } from '../core/storage';
+import { startTestServer, type TestServer } from '../server/testing';
 
 /** Matches a text exactly, trailing blanks included (the default trims them). */
 export const exact = { normalizer: (text: string) => text };
