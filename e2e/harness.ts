@@ -133,7 +133,6 @@ export async function newPhone(
 
 /** A login record as sign-in writes it, for a person of the demo data. */
 export async function signedInRecord(
-  stack: Stack,
   phone: string,
   password: string,
   overrides: { dateExpired?: string; access_token?: string } = {},
@@ -157,7 +156,6 @@ export async function signedInRecord(
     data: { ...body.data, ...(overrides.access_token !== undefined ? { access_token: overrides.access_token } : {}) },
     dateExpired: overrides.dateExpired ?? new Date(Date.now() + body.data.expires_in * 1000).toISOString(),
   };
-  void stack;
   return JSON.stringify(record);
 }
 

@@ -42,9 +42,9 @@ describe('start-up', () => {
   });
 
   it('chooses the route the stored record calls for', async (t) => {
-    const distributor = await signedInRecord(stack, DISTRIBUTOR, PASSWORD);
-    const user = await signedInRecord(stack, USER, PASSWORD);
-    const userWithoutAccount = await signedInRecord(stack, USER_WITHOUT_ACCOUNT, PASSWORD);
+    const distributor = await signedInRecord(DISTRIBUTOR, PASSWORD);
+    const user = await signedInRecord(USER, PASSWORD);
+    const userWithoutAccount = await signedInRecord(USER_WITHOUT_ACCOUNT, PASSWORD);
     const accounts = await apiGet<{ data: unknown[] }>(user, `/users/${JSON.parse(user).user.id}/account`);
     const now = new Date().toISOString();
 
@@ -58,12 +58,12 @@ describe('start-up', () => {
       { name: 'a user without a current account', stored: { userDetails: userWithoutAccount }, route: 'SelectAccountScreen' },
       {
         name: 'a record expiring now',
-        stored: { userDetails: await signedInRecord(stack, USER, PASSWORD, { dateExpired: now }) },
+        stored: { userDetails: await signedInRecord(USER, PASSWORD, { dateExpired: now }) },
         route: 'SignInScreen',
       },
       {
         name: 'an empty token',
-        stored: { userDetails: await signedInRecord(stack, USER, PASSWORD, { access_token: '' }) },
+        stored: { userDetails: await signedInRecord(USER, PASSWORD, { access_token: '' }) },
         route: 'SignInScreen',
       },
       { name: 'a corrupt record', stored: { userDetails: '{"data": {"access_token": "abc"' }, route: 'SignInScreen' },

@@ -5,19 +5,19 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { newPhone, ORIGIN, setTheme, signedInRecord, startStack, waitForRoute, type Stack } from '../e2e/harness';
+import { newPhone, ORIGIN, setTheme, signedInRecord, startStack, waitForRoute } from '../e2e/harness';
 
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'valmeri2026';
 const OUT = 'e2e/artifacts/screens';
 
 type Visit = {
   name: string;
-  stored?: (stack: Stack) => Promise<Record<string, string>>;
+  stored?: () => Promise<Record<string, string>>;
   /** Brings the page to what is pictured, once the start-up is over. */
   reach: (page: Page) => Promise<void>;
 };
 
-const asPerson = (phone: string) => async (stack: Stack) => ({ userDetails: await signedInRecord(stack, phone, PASSWORD) });
+const asPerson = (phone: string) => async () => ({ userDetails: await signedInRecord(phone, PASSWORD) });
 
 export const VISITS: Visit[] = [
   { name: 'splash', reach: async (page) => void (await page.getByTestId('splash-logo').waitFor()) },
@@ -59,7 +59,7 @@ async function main() {
   try {
     for (const visit of VISITS.filter((entry) => wanted.length === 0 || wanted.includes(entry.name))) {
       for (const theme of ['dark', 'light'] as const) {
-        const phone = await newPhone(stack, { stored: visit.stored ? await visit.stored(stack) : {} });
+        const phone = await newPhone(stack, { stored: visit.stored ? await visit.stored() : {} });
         try {
           await phone.page.goto(ORIGIN);
           await phone.page.waitForFunction(() => (window as unknown as { __appStore?: unknown }).__appStore !== undefined);
