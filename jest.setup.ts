@@ -1,9 +1,7 @@
 // What cannot run under Jest: the phone's secure store and key-value store are
 // replaced by in-memory stores that behave like them.
 /* eslint-disable @typescript-eslint/no-require-imports */
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 
 jest.mock('expo-secure-store', () => {
   const values = new Map<string, string>();

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { usePalette } from '../core/store/hooks';
+import { usePalette } from '../ui/theme';
 import { HeaderBack } from '../ui/HeaderBack';
 
 /** Stands for a screen not built yet: it shows the route's name and can be left. */

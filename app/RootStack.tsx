@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { SplashScreen } from '../core/SplashScreen';
+import { SplashScreen } from '../screens/startup/SplashScreen';
 import * as accounts from '../screens/accounts';
 import * as auth from '../screens/auth';
 import * as client from '../screens/client';

@@ -18,7 +18,12 @@ describe('start-up decision', () => {
     ['nothing stored', null, account, 'SignInScreen'],
     ['a record that is not JSON', '{pas du json', null, 'SignInScreen'],
     ['a record without roles', JSON.stringify({ data: { access_token: 'x' }, user: { id: 1 } }), null, 'SignInScreen'],
-    ['a record without data', JSON.stringify({ user: { id: 1 }, roles: ['client'], dateExpired: '2027-01-01T00:00:00.000Z' }), null, 'SignInScreen'],
+    [
+      'a record without data',
+      JSON.stringify({ user: { id: 1 }, roles: ['client'], dateExpired: '2027-01-01T00:00:00.000Z' }),
+      null,
+      'SignInScreen',
+    ],
     ['JSON null', 'null', null, 'SignInScreen'],
     ['expiry exactly now', record({ dateExpired: now.toISOString() }), account, 'SignInScreen'],
     ['expiry in the past', record({ dateExpired: '2026-12-23T09:59:59.999Z' }), account, 'SignInScreen'],
@@ -55,7 +60,11 @@ describe('login record', () => {
     ['31536000', '2027-12-23T10:00:00.000Z'],
   ])('expires_in %p gives dateExpired %s', (expiresIn, expected) => {
     const built = buildLoginRecord(
-      { data: { access_token: 'a', token_type: 'Bearer', expires_in: expiresIn }, user: { id: 1, name: 'n', phone: 'p' }, roles: ['client'] },
+      {
+        data: { access_token: 'a', token_type: 'Bearer', expires_in: expiresIn },
+        user: { id: 1, name: 'n', phone: 'p' },
+        roles: ['client'],
+      },
       now,
     );
     expect(built.dateExpired).toBe(expected);

@@ -1,5 +1,5 @@
 // The login record kept under `userDetails`, and what start-up makes of it.
-import type { Account, LoginRecord, TokenAnswer, UserRecord } from './types';
+import type { Account, LoginRecord, TokenAnswer, UserRecord } from '../shared/types';
 import { readKey, writeKey } from './storage';
 
 /** The whole token answer plus the moment the token expires. */

@@ -3,6 +3,8 @@
 // Expo inlines `process.env.EXPO_PUBLIC_*` only when written out in full,
 // which is why each variable is spelled out below.
 
+import { DEFAULT_CLIENT_SECRET } from '../shared/constants';
+
 export type Settings = {
   LINK_SERVER_API: string;
   LINK_SERVER_API_2: string;
@@ -26,9 +28,6 @@ export type Settings = {
 
 const DEFAULT_ROOT = 'http://localhost:8080';
 
-/** The client secret the reference server expects unless told otherwise. */
-export const DEFAULT_CLIENT_SECRET = 'vLm3rIb0ut1qu3S4v1ngsC4rdCl13ntS3cr3t2x9';
-
 function text(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
 }
@@ -39,9 +38,7 @@ function withoutTrailingSlash(address: string): string {
 
 export function readSettings(): Settings {
   const api = withoutTrailingSlash(text(process.env.EXPO_PUBLIC_LINK_SERVER_API, `${DEFAULT_ROOT}/api`));
-  const root = withoutTrailingSlash(
-    text(process.env.EXPO_PUBLIC_LINK_SERVER_API_2, api.replace(/\/api$/, '')),
-  );
+  const root = withoutTrailingSlash(text(process.env.EXPO_PUBLIC_LINK_SERVER_API_2, api.replace(/\/api$/, '')));
   const timeout = Number.parseInt(text(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, '30000'), 10);
   return {
     LINK_SERVER_API: api,
@@ -118,10 +115,7 @@ const current: Settings = readSettings();
 export const settings: Readonly<Settings> = current;
 
 /** Problems found once, at start. The shell refuses to run when there are any. */
-export const startupSettingsProblems: string[] = settingsProblems(
-  current,
-  typeof __DEV__ !== 'undefined' ? !__DEV__ : true,
-);
+export const startupSettingsProblems: string[] = settingsProblems(current, typeof __DEV__ !== 'undefined' ? !__DEV__ : true);
 
 /**
  * Points the app at another server while it runs. Only test rigs call this:

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Account } from '../core/types';
+import type { Account } from '../shared/types';
 import { apiGet, newPhone, ORIGIN, routeOf, startStack, storeState, waitForRoute, type Stack } from './harness';
 
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'valmeri2026';

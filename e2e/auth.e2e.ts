@@ -124,7 +124,10 @@ describe('authentication', () => {
     // The first sign-in screen stays below the new one, its password gone.
     await page.getByTestId('signin-submit').last().waitFor({ state: 'visible' });
     assert.equal(await page.getByTestId('signin-phone').last().inputValue(), '', 'the sign-in screen is a new one');
-    assert.deepEqual(await page.getByTestId('signin-password').evaluateAll((fields) => fields.map((field) => (field as HTMLInputElement).value)), ['', '']);
+    assert.deepEqual(
+      await page.getByTestId('signin-password').evaluateAll((fields) => fields.map((field) => (field as HTMLInputElement).value)),
+      ['', ''],
+    );
     assert.deepEqual(await page.evaluate(() => Object.keys(localStorage)), []);
     for (let attempt = 0; attempt < 50 && dialogs.length === 0; attempt += 1) await new Promise((resolve) => setTimeout(resolve, 100));
     assert.deepEqual(dialogs, ['"Vous êtes déconnecté."']);

@@ -25,7 +25,7 @@ export function findChromium(): string {
     }
   }
   throw new Error(
-    "Chromium est introuvable. Installez le paquet Debian « chromium » (apt-get install -y chromium) " +
+    'Chromium est introuvable. Installez le paquet Debian « chromium » (apt-get install -y chromium) ' +
       'ou indiquez son chemin dans CHROMIUM_PATH.',
   );
 }
@@ -143,7 +143,7 @@ export async function signedInRecord(
     body: JSON.stringify({
       grant_type: 'password',
       client_id: '2',
-      client_secret: process.env.EXPO_PUBLIC_CLIENT_SECRET ?? (await import('../core/settings')).DEFAULT_CLIENT_SECRET,
+      client_secret: process.env.EXPO_PUBLIC_CLIENT_SECRET ?? (await import('../shared/constants')).DEFAULT_CLIENT_SECRET,
       username: phone,
       password,
       scope: '*',
@@ -198,7 +198,10 @@ export async function storeState<T = Record<string, unknown>>(page: Page): Promi
 /** Switches the palette as the settings toggle does. */
 export async function setTheme(page: Page, theme: 'dark' | 'light'): Promise<void> {
   await page.evaluate((value) => {
-    (window as unknown as { __appStore: { dispatch(action: unknown): void } }).__appStore.dispatch({ type: 'TOGGLE_THEME', playload: value });
+    (window as unknown as { __appStore: { dispatch(action: unknown): void } }).__appStore.dispatch({
+      type: 'TOGGLE_THEME',
+      playload: value,
+    });
   }, theme);
 }
 

@@ -35,7 +35,7 @@ const BLUE_LIGHT = '#0E7295';
 const RED = '#E53935';
 const GREY = '#9A9A9A';
 const LIGHT = '#F2F2F2';
-const FONT = "font-family=\"'DejaVu Sans', sans-serif\" font-weight=\"bold\"";
+const FONT = 'font-family="\'DejaVu Sans\', sans-serif" font-weight="bold"';
 const BRAND_COLORS = [GOLD, GOLD_DARK, DARK, BLACK, WHITE, GREEN, BLUE, BLUE_LIGHT, RED, GREY, LIGHT].map(hexToRgb);
 
 function hexToRgb(hex) {
@@ -99,15 +99,20 @@ function sparkle(cx, cy, s, color = WHITE) {
 function qrPattern(x, y, size, fg = DARK, accent = GOLD, n = 21) {
   const m = size / n;
   let seed = 7;
-  const rnd = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+  const rnd = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
   const inFinder = (i, j) => (i < 8 && j < 8) || (i >= n - 8 && j < 8) || (i < 8 && j >= n - 8);
   let out = '';
   for (let j = 0; j < n; j++) {
     for (let i = 0; i < n; i++) {
-      if (!inFinder(i, j) && rnd() < 0.5) out += `<rect x="${x + i * m}" y="${y + j * m}" width="${m + 0.3}" height="${m + 0.3}" fill="${fg}"/>`;
+      if (!inFinder(i, j) && rnd() < 0.5)
+        out += `<rect x="${x + i * m}" y="${y + j * m}" width="${m + 0.3}" height="${m + 0.3}" fill="${fg}"/>`;
     }
   }
-  for (const [fi, fj] of [[0, 0], [n - 7, 0], [0, n - 7]]) {
+  for (const [fi, fj] of [
+    [0, 0],
+    [n - 7, 0],
+    [0, n - 7],
+  ]) {
     const fx = x + fi * m;
     const fy = y + fj * m;
     out += `<rect x="${fx + m / 2}" y="${fy + m / 2}" width="${6 * m}" height="${6 * m}" rx="${m}" fill="none" stroke="${fg}" stroke-width="${m}"/>
@@ -151,38 +156,52 @@ const G = {
   addUser: '<circle cx="9" cy="8" r="3.8"/><path d="M2 20.5c0-4.2 3.1-6.7 7-6.7s7 2.5 7 6.7M19 7v7M15.5 10.5h7"/>',
   signOut: '<path d="M10 3.5H5.5a1.5 1.5 0 0 0-1.5 1.5v14a1.5 1.5 0 0 0 1.5 1.5H10M15 7.5l4.5 4.5-4.5 4.5M19.5 12H9"/>',
   info: '<circle cx="12" cy="12" r="9"/><path d="M12 11v6"/><circle cx="12" cy="7.5" r="1.1" fill="currentColor" stroke="none"/>',
-  passwordReset: '<path d="M4.2 12a7.8 7.8 0 1 0 2.3-5.5M4.5 3v4.5H9"/><rect x="9" y="11" width="6" height="5" rx="1"/><path d="M10.2 11V9.8a1.8 1.8 0 0 1 3.6 0V11"/>',
-  telephone: '<path d="M3 9.5c0-3 4-5.3 9-5.3s9 2.3 9 5.3l-3.2 1.6-1.8-2.6H8L6.2 11.1z"/><path d="M6.5 12.5h11l2 7.5h-15z"/><circle cx="12" cy="16.3" r="1.8"/>',
+  passwordReset:
+    '<path d="M4.2 12a7.8 7.8 0 1 0 2.3-5.5M4.5 3v4.5H9"/><rect x="9" y="11" width="6" height="5" rx="1"/><path d="M10.2 11V9.8a1.8 1.8 0 0 1 3.6 0V11"/>',
+  telephone:
+    '<path d="M3 9.5c0-3 4-5.3 9-5.3s9 2.3 9 5.3l-3.2 1.6-1.8-2.6H8L6.2 11.1z"/><path d="M6.5 12.5h11l2 7.5h-15z"/><circle cx="12" cy="16.3" r="1.8"/>',
   phone: '<rect x="7" y="2.5" width="10" height="19" rx="2"/><path d="M11 18.2h2"/>',
-  share: '<circle cx="18" cy="5.5" r="2.6"/><circle cx="6" cy="12" r="2.6"/><circle cx="18" cy="18.5" r="2.6"/><path d="M8.3 10.7l7.4-3.9M8.3 13.3l7.4 3.9"/>',
+  share:
+    '<circle cx="18" cy="5.5" r="2.6"/><circle cx="6" cy="12" r="2.6"/><circle cx="18" cy="18.5" r="2.6"/><path d="M8.3 10.7l7.4-3.9M8.3 13.3l7.4 3.9"/>',
   programmer: '<path d="M8 7l-5 5 5 5M16 7l5 5-5 5M13.8 4.5l-3.6 15"/>',
   moon: '<path d="M19.5 14.5A7.8 7.8 0 1 1 9.5 4.5a6.2 6.2 0 0 0 10 10z" fill="currentColor"/>',
   deposit: '<path d="M12 3.5v10M7.8 9.5l4.2 4.2 4.2-4.2M4 14.5v5h16v-5"/>',
   arrowUp: '<path d="M12 19V5.5M6 11.5l6-6 6 6"/>',
   arrowDown: '<path d="M12 5v13.5M6 12.5l6 6 6-6"/>',
   wifi: '<path d="M2.5 9a14 14 0 0 1 19 0M5.8 12.6a9.2 9.2 0 0 1 12.4 0M9.1 16.1a4.4 4.4 0 0 1 5.8 0"/><circle cx="12" cy="19.3" r="1.3" fill="currentColor" stroke="none"/>',
-  handset: '<path d="M6.6 3.5h2.6l1.8 4.6-2.2 1.4a10.5 10.5 0 0 0 5.7 5.7l1.4-2.2 4.6 1.8v2.6a2 2 0 0 1-2.2 2A15.6 15.6 0 0 1 4.6 5.7a2 2 0 0 1 2-2.2z" fill="currentColor"/>',
+  handset:
+    '<path d="M6.6 3.5h2.6l1.8 4.6-2.2 1.4a10.5 10.5 0 0 0 5.7 5.7l1.4-2.2 4.6 1.8v2.6a2 2 0 0 1-2.2 2A15.6 15.6 0 0 1 4.6 5.7a2 2 0 0 1 2-2.2z" fill="currentColor"/>',
   envelope: '<rect x="3" y="5.5" width="18" height="13" rx="2"/><path d="M3.8 6.8l8.2 6.4 8.2-6.4"/>',
   globe: '<circle cx="12" cy="12" r="9"/><ellipse cx="12" cy="12" rx="3.8" ry="9"/><path d="M3 12h18M4.6 7.5h14.8M4.6 16.5h14.8"/>',
   chevronRight: '<path d="M9 5l7 7-7 7"/>',
   chevronLeft: '<path d="M15 5l-7 7 7 7"/>',
-  question: '<path d="M9 9.2a3 3 0 1 1 4.4 2.7c-.9.5-1.4 1.2-1.4 2.1v.6"/><circle cx="12" cy="17.6" r="1.2" fill="currentColor" stroke="none"/>',
+  question:
+    '<path d="M9 9.2a3 3 0 1 1 4.4 2.7c-.9.5-1.4 1.2-1.4 2.1v.6"/><circle cx="12" cy="17.6" r="1.2" fill="currentColor" stroke="none"/>',
   check: '<path d="M6 12.5l4 4 8-9"/>',
   cross: '<path d="M7.5 7.5l9 9M16.5 7.5l-9 9"/>',
 };
 
 // Round badge: a coloured disc with a glyph drawn in strokes.
 function badge(bg, fg, glyph, { ring = null, size = 96, strokeWidth = 2.2, scale = 0.62 } = {}) {
-  return svg(size, size, `
+  return svg(
+    size,
+    size,
+    `
     <circle cx="12" cy="12" r="${ring ? 11.3 : 11.6}" fill="${bg}" ${ring ? `stroke="${ring}" stroke-width="0.7"` : ''}/>
     <g transform="translate(12 12) scale(${scale}) translate(-12 -12)" color="${fg}" fill="none" stroke="${fg}"
-      stroke-width="${strokeWidth}" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>`, '0 0 24 24');
+      stroke-width="${strokeWidth}" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>`,
+    '0 0 24 24',
+  );
 }
 
 // Plain glyph without a disc.
 function glyphIcon(color, glyph, { size = 96, strokeWidth = 2.4, pad = 1.5 } = {}) {
-  return svg(size, size, `<g color="${color}" fill="none" stroke="${color}" stroke-width="${strokeWidth}" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>`,
-    `${-pad} ${-pad} ${24 + 2 * pad} ${24 + 2 * pad}`);
+  return svg(
+    size,
+    size,
+    `<g color="${color}" fill="none" stroke="${color}" stroke-width="${strokeWidth}" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>`,
+    `${-pad} ${-pad} ${24 + 2 * pad} ${24 + 2 * pad}`,
+  );
 }
 
 function gearPath() {
@@ -195,7 +214,12 @@ function gearPath() {
   for (let i = 0; i < teeth; i++) {
     const a = (i / teeth) * Math.PI * 2;
     const step = (Math.PI * 2) / teeth;
-    for (const [da, rad] of [[-0.3, r], [-0.17, R], [0.17, R], [0.3, r]]) {
+    for (const [da, rad] of [
+      [-0.3, r],
+      [-0.17, R],
+      [0.17, R],
+      [0.3, r],
+    ]) {
       const ang = a + da * step * 1.6;
       pts.push(`${(cx + rad * Math.cos(ang)).toFixed(2)} ${(cy + rad * Math.sin(ang)).toFixed(2)}`);
     }
@@ -206,38 +230,58 @@ function gearPath() {
 // Tab pictures: gold silhouettes with a dark outline and see-through holes,
 // so they still read when the tab bar tints them with one colour.
 function tabIcon(paths) {
-  return svg(96, 96, `<g fill="${GOLD}" stroke="${DARK}" stroke-width="1.3" stroke-linejoin="round" fill-rule="evenodd">${paths}</g>`, '-1 -1 26 26');
+  return svg(
+    96,
+    96,
+    `<g fill="${GOLD}" stroke="${DARK}" stroke-width="1.3" stroke-linejoin="round" fill-rule="evenodd">${paths}</g>`,
+    '-1 -1 26 26',
+  );
 }
 
 // Tiles: line drawings; `c` is the stroke colour (light on a dark tile, dark on a white tile).
 function tileDeposit(c) {
-  return svg(96, 96, `<g fill="none" stroke="${c}" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round">
+  return svg(
+    96,
+    96,
+    `<g fill="none" stroke="${c}" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round">
     <rect x="8" y="2.5" width="13" height="7.5" rx="1.2" fill="${GOLD}"/>
     <circle cx="14.5" cy="6.25" r="1.7"/>
     <path d="M14.5 11.2v1.6"/>
     <rect x="1.8" y="13.5" width="3.6" height="8" rx="0.8"/>
     <path d="M5.4 14.6h3.4l3.6-1.1c.9-.3 1.9.2 2.1 1.1.2.8-.3 1.5-1 1.7l-3.2.9"/>
     <path d="M5.4 20.3h6.8l7.6-4.4c.8-.5 1-1.5.4-2.2-.5-.6-1.4-.7-2.1-.3l-4.2 2.2"/>
-  </g>`, '0 0 24 24');
+  </g>`,
+    '0 0 24 24',
+  );
 }
 
 function tileWithdraw(c) {
-  return svg(96, 96, `<g fill="none" stroke="${c}" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round">
+  return svg(
+    96,
+    96,
+    `<g fill="none" stroke="${c}" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round">
     <rect x="2" y="2.5" width="20" height="6" rx="1.4"/>
     <path d="M6 6.2h12"/>
     <rect x="7" y="6.2" width="10" height="11.5" rx="1" fill="${GOLD}"/>
     <circle cx="12" cy="12" r="1.9"/>
     <path d="M12 19.3v2.7M9.8 20.2l2.2 2.2 2.2-2.2"/>
-  </g>`, '0 0 24 24');
+  </g>`,
+    '0 0 24 24',
+  );
 }
 
 function tileCard(c) {
-  return svg(96, 96, `<g fill="none" stroke="${c}" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round">
+  return svg(
+    96,
+    96,
+    `<g fill="none" stroke="${c}" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round">
     <rect x="2" y="5" width="20" height="14" rx="2.2"/>
     <path d="M2 9.6h20" stroke-width="2.6" stroke-linecap="butt"/>
     <rect x="4.8" y="12.8" width="4.6" height="3.4" rx="0.7" fill="${GOLD}" stroke="none"/>
     <path d="M12.5 15.5h6.5"/>
-  </g>`, '0 0 24 24');
+  </g>`,
+    '0 0 24 24',
+  );
 }
 
 // ---------------------------------------------------------------- pictures
@@ -272,7 +316,10 @@ function slideText(lines, subtitle, colors, subColor) {
 }
 
 function slide1() {
-  return svg(720, 360, `
+  return svg(
+    720,
+    360,
+    `
     <rect width="720" height="360" fill="${BLUE}"/>
     <circle cx="600" cy="60" r="150" fill="${BLUE_LIGHT}"/>
     <circle cx="40" cy="360" r="90" fill="${BLUE_LIGHT}"/>
@@ -281,7 +328,8 @@ function slide1() {
     <g transform="translate(530 218) scale(1.05)">${piggy()}</g>
     ${coin(530, 86, 24)}
     ${coinStack(636, 318, 4, 50)}
-    ${sparkle(448, 110, 12)}${sparkle(620, 130, 8)}`);
+    ${sparkle(448, 110, 12)}${sparkle(620, 130, 8)}`,
+  );
 }
 
 function slide2() {
@@ -290,7 +338,10 @@ function slide2() {
     const x = 440 + i * 34;
     awning += `<path d="M${x} 150 h34 v26 a17 17 0 0 1 -34 0 z" fill="${i % 2 ? WHITE : BLUE}"/>`;
   }
-  return svg(720, 360, `
+  return svg(
+    720,
+    360,
+    `
     <rect width="720" height="360" fill="${GOLD}"/>
     <circle cx="680" cy="40" r="120" fill="${GOLD_DARK}" opacity="0.45"/>
     ${slideText(['Déposez chez', 'un distributeur'], 'près de chez vous', [DARK, WHITE], DARK)}
@@ -307,11 +358,15 @@ function slide2() {
       <rect x="-46" y="-26" width="92" height="52" rx="6" fill="${GREEN}" stroke="${DARK}" stroke-width="4"/>
       <rect x="-36" y="-16" width="72" height="32" rx="4" fill="none" stroke="${WHITE}" stroke-width="3"/>
       <circle cx="0" cy="0" r="10" fill="${WHITE}"/>
-    </g>`);
+    </g>`,
+  );
 }
 
 function slide3() {
-  return svg(720, 360, `
+  return svg(
+    720,
+    360,
+    `
     <rect width="720" height="360" fill="${DARK}"/>
     <circle cx="560" cy="180" r="160" fill="${WHITE}" opacity="0.05"/>
     <circle cx="30" cy="20" r="80" fill="${GOLD}" opacity="0.12"/>
@@ -327,7 +382,8 @@ function slide3() {
       <path d="M0 -58 L48 -40 V0 C48 32 24 52 0 62 C-24 52 -48 32 -48 0 V-40 Z" fill="${GREEN}" stroke="${DARK}" stroke-width="6"/>
       <path d="M-20 2 L-5 18 L22 -14" fill="none" stroke="${WHITE}" stroke-width="11" stroke-linecap="round" stroke-linejoin="round"/>
     </g>
-    ${sparkle(448, 70, 10, GOLD)}${sparkle(684, 120, 8, GOLD)}`);
+    ${sparkle(448, 70, 10, GOLD)}${sparkle(684, 120, 8, GOLD)}`,
+  );
 }
 
 function signInFrame(i, n) {
@@ -338,7 +394,10 @@ function signInFrame(i, n) {
   const squash = t > 0.55 && t < 0.7 ? 0.96 : 1;
   const sp = t >= 0.55 ? Math.sin(((t - 0.55) / 0.45) * Math.PI) : 0;
   const wobble = Math.sin(t * Math.PI * 2) * 4;
-  return svg(390, 340, `
+  return svg(
+    390,
+    340,
+    `
     <rect width="390" height="340" fill="${BLUE}"/>
     <circle cx="330" cy="40" r="110" fill="${BLUE_LIGHT}"/>
     <circle cx="30" cy="300" r="80" fill="${BLUE_LIGHT}"/>
@@ -347,32 +406,45 @@ function signInFrame(i, n) {
     ${fall < 1 ? `<g transform="translate(195 ${coinY.toFixed(1)})"><ellipse cx="0" cy="0" rx="9" ry="26" fill="${GOLD_DARK}"/><ellipse cx="-2" cy="0" rx="6" ry="23" fill="${GOLD}"/></g>` : ''}
     <g transform="translate(195 ${218 + 74 * (1 - squash)}) rotate(${(wobble * (t > 0.55 ? 1 : 0)).toFixed(2)})">${piggy(GOLD, GOLD_DARK, squash)}</g>
     ${sp > 0 ? sparkle(150, 120, 14 * sp) + sparkle(245, 105, 18 * sp) + sparkle(200, 78, 10 * sp, GOLD) : ''}
-    ${sparkle(80, 70, 6 + 4 * Math.abs(Math.sin(t * Math.PI * 2)))}${sparkle(320, 170, 5 + 4 * Math.abs(Math.cos(t * Math.PI * 2)))}`);
+    ${sparkle(80, 70, 6 + 4 * Math.abs(Math.sin(t * Math.PI * 2)))}${sparkle(320, 170, 5 + 4 * Math.abs(Math.cos(t * Math.PI * 2)))}`,
+  );
 }
 
 function backImgFrame(i, n) {
   const t = i / n;
   let coins = '';
-  [[220, 0], [360, 0.33], [500, 0.66]].forEach(([x, phase]) => {
+  [
+    [220, 0],
+    [360, 0.33],
+    [500, 0.66],
+  ].forEach(([x, phase]) => {
     const h = Math.abs(Math.sin(Math.PI * (t + phase)));
     const y = 214 - 110 * h;
     const sh = 1 - 0.5 * h;
     coins += `<ellipse cx="${x}" cy="246" rx="${40 * sh}" ry="${8 * sh}" fill="${BLACK}" opacity="0.35"/>`;
-    coins += h < 0.08 ? `<g transform="translate(${x} ${y + 4}) scale(1.08 0.9) translate(${-x} ${-y})">${coin(x, y, 38)}</g>` : coin(x, y, 38);
+    coins +=
+      h < 0.08 ? `<g transform="translate(${x} ${y + 4}) scale(1.08 0.9) translate(${-x} ${-y})">${coin(x, y, 38)}</g>` : coin(x, y, 38);
   });
   const tw = Math.abs(Math.sin(t * Math.PI * 2));
-  return svg(720, 360, `
+  return svg(
+    720,
+    360,
+    `
     <rect width="720" height="360" fill="${DARK}"/>
     <circle cx="660" cy="30" r="130" fill="${GOLD}" opacity="0.12"/>
     <circle cx="40" cy="340" r="100" fill="${GOLD}" opacity="0.12"/>
     <rect x="140" y="248" width="440" height="6" rx="3" fill="#3A3A3A"/>
     ${coins}
     <text x="360" y="316" text-anchor="middle" ${FONT} font-size="44"><tspan fill="${WHITE}">Boutique </tspan><tspan fill="${GOLD}">Valmeri</tspan></text>
-    ${sparkle(120, 90, 8 + 6 * tw, GOLD)}${sparkle(600, 150, 14 - 6 * tw, WHITE)}${sparkle(300, 60, 6 + 4 * (1 - tw), WHITE)}`);
+    ${sparkle(120, 90, 8 + 6 * tw, GOLD)}${sparkle(600, 150, 14 - 6 * tw, WHITE)}${sparkle(300, 60, 6 + 4 * (1 - tw), WHITE)}`,
+  );
 }
 
 function forgotPassword() {
-  return svg(390, 340, `
+  return svg(
+    390,
+    340,
+    `
     <circle cx="195" cy="162" r="150" fill="#FFF1D2"/>
     ${sparkle(84, 86, 12, GOLD)}${sparkle(310, 70, 9, GOLD)}${sparkle(320, 210, 7, GOLD)}
     <path d="M140 150 V112 a55 55 0 0 1 110 0 V150" fill="none" stroke="${DARK}" stroke-width="24" stroke-linecap="round"/>
@@ -382,32 +454,44 @@ function forgotPassword() {
     <circle cx="195" cy="246" r="8.5" fill="${DARK}"/>
     <rect x="105" y="292" width="180" height="40" rx="20" fill="${WHITE}" stroke="${DARK}" stroke-width="4"/>
     ${[135, 165, 195, 225].map((x) => `<circle cx="${x}" cy="312" r="7" fill="${DARK}"/>`).join('')}
-    <rect x="250" y="300" width="4" height="24" rx="2" fill="${BLUE}"/>`);
+    <rect x="250" y="300" width="4" height="24" rx="2" fill="${BLUE}"/>`,
+  );
 }
 
 function noCompte() {
-  return svg(400, 400, `
+  return svg(
+    400,
+    400,
+    `
     ${lightDisc(200, 190)}
     <rect x="86" y="128" width="228" height="144" rx="20" fill="${WHITE}" stroke="#B5B5B5" stroke-width="8" stroke-dasharray="22 14"/>
     <rect x="116" y="170" width="44" height="32" rx="6" fill="#DADADA"/>
     <rect x="116" y="226" width="110" height="12" rx="6" fill="#DADADA"/>
     <circle cx="300" cy="276" r="48" fill="${GOLD}" stroke="${WHITE}" stroke-width="8"/>
     <path d="M284 262 a16 16 0 1 1 23 14 c-5 3 -7 6 -7 11 v2" fill="none" stroke="${DARK}" stroke-width="9" stroke-linecap="round"/>
-    <circle cx="300" cy="302" r="5.5" fill="${DARK}"/>`);
+    <circle cx="300" cy="302" r="5.5" fill="${DARK}"/>`,
+  );
 }
 
 function utilisateur() {
-  return svg(256, 256, `
+  return svg(
+    256,
+    256,
+    `
     <defs><clipPath id="d"><circle cx="128" cy="128" r="128"/></clipPath></defs>
     <circle cx="128" cy="128" r="128" fill="#E4E8EC"/>
     <g clip-path="url(#d)" fill="#A3ADB6">
       <circle cx="128" cy="102" r="48"/>
       <ellipse cx="128" cy="250" rx="92" ry="80"/>
-    </g>`);
+    </g>`,
+  );
 }
 
 function regimeBackground() {
-  return svg(720, 1280, `
+  return svg(
+    720,
+    1280,
+    `
     <rect width="720" height="1280" fill="${DARK}"/>
     <circle cx="650" cy="90" r="300" fill="${GOLD}" opacity="0.16"/>
     <circle cx="650" cy="90" r="170" fill="${GOLD}" opacity="0.22"/>
@@ -418,11 +502,15 @@ function regimeBackground() {
     <circle cx="600" cy="760" r="14" fill="${GOLD}"/>
     <circle cx="560" cy="800" r="7" fill="${GOLD}" opacity="0.6"/>
     <rect x="70" y="880" width="36" height="36" rx="8" fill="none" stroke="${GOLD}" stroke-width="5" transform="rotate(20 88 898)"/>
-    ${sparkle(260, 420, 12, GOLD)}${sparkle(640, 420, 8, GOLD)}`);
+    ${sparkle(260, 420, 12, GOLD)}${sparkle(640, 420, 8, GOLD)}`,
+  );
 }
 
 function team() {
-  return svg(720, 360, `
+  return svg(
+    720,
+    360,
+    `
     <rect width="720" height="360" rx="28" fill="#F4F1EA"/>
     <circle cx="360" cy="160" r="150" fill="${GOLD}" opacity="0.35"/>
     <rect x="60" y="318" width="600" height="12" rx="6" fill="#E2DCCD"/>
@@ -430,11 +518,15 @@ function team() {
     ${person(250, 322, { skin: '#C68642', shirt: GREEN, hair: '#3B2314', long: true, s: 0.94 })}
     ${person(360, 322, { skin: '#6B3E26', shirt: GOLD, hair: BLACK, s: 1.1 })}
     ${person(470, 322, { skin: '#A0673D', shirt: DARK, hair: BLACK, long: true, s: 0.96 })}
-    ${person(582, 322, { skin: '#5A341F', shirt: BLUE_LIGHT, hair: '#222222', s: 1.02 })}`);
+    ${person(582, 322, { skin: '#5A341F', shirt: BLUE_LIGHT, hair: '#222222', s: 1.02 })}`,
+  );
 }
 
 function developers() {
-  return svg(720, 360, `
+  return svg(
+    720,
+    360,
+    `
     <rect width="720" height="360" rx="28" fill="#F4F1EA"/>
     <rect x="80" y="40" width="150" height="94" rx="10" fill="${DARK}"/>
     <path d="M110 70 l-14 17 14 17 M200 70 l14 17 -14 17 M165 62 l-20 50" fill="none" stroke="${GOLD}" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>
@@ -448,20 +540,28 @@ function developers() {
     <rect x="40" y="276" width="640" height="18" rx="6" fill="#8B5E3C"/>
     <rect x="80" y="294" width="18" height="56" fill="#6F4A2F"/>
     <rect x="622" y="294" width="18" height="56" fill="#6F4A2F"/>
-    <rect x="250" y="250" width="22" height="26" rx="4" fill="${WHITE}" stroke="${DARK}" stroke-width="3"/>`);
+    <rect x="250" y="250" width="22" height="26" rx="4" fill="${WHITE}" stroke="${DARK}" stroke-width="3"/>`,
+  );
 }
 
 function emptyInbox() {
-  return svg(400, 400, `
+  return svg(
+    400,
+    400,
+    `
     ${lightDisc(200, 190)}
     <path d="M86 218 L132 124 H268 L314 218 V290 a14 14 0 0 1 -14 14 H100 a14 14 0 0 1 -14 -14 Z" fill="${WHITE}" stroke="${BLUE}" stroke-width="10" stroke-linejoin="round"/>
     <path d="M86 218 H156 L172 246 H228 L244 218 H314" fill="none" stroke="${BLUE}" stroke-width="10" stroke-linejoin="round"/>
-    <path d="M160 90 v-26 M200 80 v-34 M240 90 v-26" stroke="${GOLD}" stroke-width="10" stroke-linecap="round"/>`);
+    <path d="M160 90 v-26 M200 80 v-34 M240 90 v-26" stroke="${GOLD}" stroke-width="10" stroke-linecap="round"/>`,
+  );
 }
 
 function noConnection() {
   const cloud = `<circle cx="150" cy="206" r="52"/><circle cx="212" cy="176" r="66"/><circle cx="268" cy="214" r="46"/><rect x="100" y="206" width="214" height="54" rx="27"/>`;
-  return svg(400, 400, `
+  return svg(
+    400,
+    400,
+    `
     ${lightDisc(200, 190)}
     <defs>
       <clipPath id="l"><path d="M0 0 H205 L222 170 L192 205 L222 240 L200 300 V400 H0 Z"/></clipPath>
@@ -474,79 +574,122 @@ function noConnection() {
     <circle cx="200" cy="318" r="34" fill="${RED}"/>
     <path d="M200 300 v20" stroke="${WHITE}" stroke-width="9" stroke-linecap="round"/>
     <circle cx="200" cy="334" r="5" fill="${WHITE}"/>
-`);
+`,
+  );
 }
 
 function emptyList() {
-  const rows = [170, 220, 270].map((y) => `
+  const rows = [170, 220, 270]
+    .map(
+      (y) => `
     <rect x="140" y="${y}" width="26" height="26" rx="6" fill="none" stroke="#C4C4C4" stroke-width="6"/>
-    <rect x="182" y="${y + 6}" width="86" height="14" rx="7" fill="#E0E0E0"/>`).join('');
-  return svg(400, 400, `
+    <rect x="182" y="${y + 6}" width="86" height="14" rx="7" fill="#E0E0E0"/>`,
+    )
+    .join('');
+  return svg(
+    400,
+    400,
+    `
     ${lightDisc(200, 190)}
     <rect x="110" y="100" width="180" height="230" rx="18" fill="${BLUE}"/>
     <rect x="126" y="126" width="148" height="188" rx="8" fill="${WHITE}"/>
     <rect x="160" y="84" width="80" height="40" rx="12" fill="${GOLD}"/>
     <circle cx="200" cy="96" r="7" fill="${DARK}"/>
-    ${rows}`);
+    ${rows}`,
+  );
 }
 
 function viewScanner() {
   const m = 24;
   const L = 130;
   const e = 600 - m;
-  return svg(600, 600, `<g fill="none" stroke="${GOLD}" stroke-width="16" stroke-linecap="round" stroke-linejoin="round">
+  return svg(
+    600,
+    600,
+    `<g fill="none" stroke="${GOLD}" stroke-width="16" stroke-linecap="round" stroke-linejoin="round">
     <path d="M${m} ${m + L} V${m + 20} a20 20 0 0 1 20 -20 H${m + L}"/>
     <path d="M${e - L} ${m} H${e - 20} a20 20 0 0 1 20 20 V${m + L}"/>
     <path d="M${e} ${e - L} V${e - 20} a20 20 0 0 1 -20 20 H${e - L}"/>
     <path d="M${m + L} ${e} H${m + 20} a20 20 0 0 1 -20 -20 V${e - L}"/>
-  </g>`);
+  </g>`,
+  );
 }
 
 function tourner() {
-  return svg(96, 96, `
+  return svg(
+    96,
+    96,
+    `
     <circle cx="12" cy="12" r="11.6" fill="${BLACK}" opacity="0.45"/>
     <g fill="none" stroke="${WHITE}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">
       <path d="M5.2 10.2A7 7 0 0 1 17.6 7.6M18.8 13.8A7 7 0 0 1 6.4 16.4"/>
       <path d="M17.9 4.3v3.6h-3.6M6.1 19.7v-3.6h3.6"/>
       <rect x="8.6" y="10" width="6.8" height="4.8" rx="1"/>
       <circle cx="12" cy="12.4" r="1.2"/>
-    </g>`, '0 0 24 24');
+    </g>`,
+    '0 0 24 24',
+  );
 }
 
 function bell() {
-  return svg(96, 96, `<g stroke="${DARK}" stroke-width="1.2" stroke-linejoin="round">
+  return svg(
+    96,
+    96,
+    `<g stroke="${DARK}" stroke-width="1.2" stroke-linejoin="round">
     <path d="M10 20a2.2 2.2 0 0 0 4 0z" fill="${GOLD_DARK}"/>
     <path d="M12 2.5a1.4 1.4 0 0 1 1.4 1.4v.7A6.2 6.2 0 0 1 18.2 10.7v4.3l2 2.6v1.4H3.8v-1.4l2-2.6v-4.3A6.2 6.2 0 0 1 10.6 4.6v-.7A1.4 1.4 0 0 1 12 2.5z" fill="${GOLD}"/>
     <path d="M8.6 9.2a3.6 3.6 0 0 1 2.2-2.6" fill="none" stroke="${WHITE}" stroke-width="1.2" stroke-linecap="round"/>
-  </g>`, '0 0 24 24');
+  </g>`,
+    '0 0 24 24',
+  );
 }
 
 function whatsappLike() {
-  return svg(96, 96, `
+  return svg(
+    96,
+    96,
+    `
     <path d="M5 2.5h14a3 3 0 0 1 3 3v9.5a3 3 0 0 1-3 3h-8.5L5 22v-4H5a3 3 0 0 1-3-3V5.5a3 3 0 0 1 3-3z" fill="${GREEN}"/>
-    <g transform="translate(12 10.3) scale(0.52) translate(-12 -12)" fill="${WHITE}">${G.handset.replace('fill="currentColor"', '')}</g>`, '0 0 24 24');
+    <g transform="translate(12 10.3) scale(0.52) translate(-12 -12)" fill="${WHITE}">${G.handset.replace('fill="currentColor"', '')}</g>`,
+    '0 0 24 24',
+  );
 }
 
 function qrTile() {
-  return svg(96, 96, `<rect x="4" y="4" width="88" height="88" rx="14" fill="${WHITE}" stroke="${DARK}" stroke-width="3"/>${qrPattern(16, 16, 64, DARK, GOLD)}`);
+  return svg(
+    96,
+    96,
+    `<rect x="4" y="4" width="88" height="88" rx="14" fill="${WHITE}" stroke="${DARK}" stroke-width="3"/>${qrPattern(16, 16, 64, DARK, GOLD)}`,
+  );
 }
 
 function regimeTile() {
-  return svg(96, 96, `
+  return svg(
+    96,
+    96,
+    `
     <rect x="4" y="13" width="3.6" height="7.5" rx="0.8" fill="${GOLD}"/>
     <rect x="10.2" y="10" width="3.6" height="10.5" rx="0.8" fill="${GOLD}"/>
     <rect x="16.4" y="6.5" width="3.6" height="14" rx="0.8" fill="${GOLD}"/>
     <path d="M2.5 21.5h19" stroke="${GREY}" stroke-width="1.5" stroke-linecap="round"/>
     <g fill="none" stroke="${GREEN}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">
       <path d="M3 10l5-4.2 3 2.4 8-6"/><path d="M15.5 2.2h3.7v3.6"/>
-    </g>`, '0 0 24 24');
+    </g>`,
+    '0 0 24 24',
+  );
 }
 
 // ---------------------------------------------------------------- the list of outputs
 
 const pngs = [
   ['logo.png', 512, 512, () => svg(512, 512, logoArt())],
-  ['icon.png', 1024, 1024, () => svg(1024, 1024, `<rect width="1024" height="1024" fill="${GOLD}"/><g transform="translate(112 112) scale(1.5625)">${logoArt()}</g>`)],
+  [
+    'icon.png',
+    1024,
+    1024,
+    () =>
+      svg(1024, 1024, `<rect width="1024" height="1024" fill="${GOLD}"/><g transform="translate(112 112) scale(1.5625)">${logoArt()}</g>`),
+  ],
   ['forgot-password.png', 390, 340, forgotPassword],
   ['slide1.png', 720, 360, slide1],
   ['slide2.png', 720, 360, slide2],
@@ -560,9 +703,35 @@ const pngs = [
   ['no-connection.png', 400, 400, noConnection],
   ['empty-list.png', 400, 400, emptyList],
   ['icones/home-page.png', 96, 96, () => tabIcon('<path d="M2.5 11.8L12 3.2l9.5 8.6H19V21h-5v-5.8h-4V21H5v-9.2z"/>')],
-  ['icones/wallet.png', 96, 96, () => tabIcon('<path d="M4.5 7.2L15.4 3c.8-.3 1.6.1 1.9.9l1.1 3.3z"/><path d="M2.5 9a2 2 0 0 1 2-2h15a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2h-15a2 2 0 0 1-2-2z M21.5 11.5h-4.5a2 2 0 0 0 0 4h4.5z"/><circle cx="17.2" cy="13.5" r="0.9" fill="' + DARK + '" stroke="none"/>')],
-  ['icones/chatting.png', 96, 96, () => tabIcon('<path d="M18 8h2a2 2 0 0 1 2 2v6a2 2 0 0 1-2 2h-1v3l-3.6-3H12a2 2 0 0 1-2-2v-1z"/><path d="M4 3.5h11.5a2 2 0 0 1 2 2V12a2 2 0 0 1-2 2H9.5L6 17.2V14H4a2 2 0 0 1-2-2V5.5a2 2 0 0 1 2-2z"/><g fill="' + DARK + '" stroke="none"><circle cx="6" cy="8.8" r="1.1"/><circle cx="9.7" cy="8.8" r="1.1"/><circle cx="13.4" cy="8.8" r="1.1"/></g>')],
-  ['icones/location.png', 96, 96, () => tabIcon('<path d="M12 22.2s-7.2-7.4-7.2-12.8a7.2 7.2 0 0 1 14.4 0c0 5.4-7.2 12.8-7.2 12.8z M12 6.4a3 3 0 1 0 0 6a3 3 0 1 0 0-6z"/>')],
+  [
+    'icones/wallet.png',
+    96,
+    96,
+    () =>
+      tabIcon(
+        '<path d="M4.5 7.2L15.4 3c.8-.3 1.6.1 1.9.9l1.1 3.3z"/><path d="M2.5 9a2 2 0 0 1 2-2h15a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2h-15a2 2 0 0 1-2-2z M21.5 11.5h-4.5a2 2 0 0 0 0 4h4.5z"/><circle cx="17.2" cy="13.5" r="0.9" fill="' +
+          DARK +
+          '" stroke="none"/>',
+      ),
+  ],
+  [
+    'icones/chatting.png',
+    96,
+    96,
+    () =>
+      tabIcon(
+        '<path d="M18 8h2a2 2 0 0 1 2 2v6a2 2 0 0 1-2 2h-1v3l-3.6-3H12a2 2 0 0 1-2-2v-1z"/><path d="M4 3.5h11.5a2 2 0 0 1 2 2V12a2 2 0 0 1-2 2H9.5L6 17.2V14H4a2 2 0 0 1-2-2V5.5a2 2 0 0 1 2-2z"/><g fill="' +
+          DARK +
+          '" stroke="none"><circle cx="6" cy="8.8" r="1.1"/><circle cx="9.7" cy="8.8" r="1.1"/><circle cx="13.4" cy="8.8" r="1.1"/></g>',
+      ),
+  ],
+  [
+    'icones/location.png',
+    96,
+    96,
+    () =>
+      tabIcon('<path d="M12 22.2s-7.2-7.4-7.2-12.8a7.2 7.2 0 0 1 14.4 0c0 5.4-7.2 12.8-7.2 12.8z M12 6.4a3 3 0 1 0 0 6a3 3 0 1 0 0-6z"/>'),
+  ],
   ['icones/parametres.png', 96, 96, () => tabIcon(`<path d="${gearPath()}"/>`)],
   ['icones/question.png', 240, 240, () => badge(BLUE, WHITE, G.question, { size: 240, strokeWidth: 2.6, scale: 0.8 })],
   ['icones/confirmer.png', 240, 240, () => badge(GREEN, WHITE, G.check, { size: 240, strokeWidth: 2.8, scale: 0.8 })],
@@ -760,7 +929,14 @@ function save(path, data) {
 async function main() {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--font-render-hinting=none'],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--font-render-hinting=none',
+    ],
   });
   try {
     const page = await browser.newPage();

@@ -38,8 +38,16 @@ export const VISITS: Visit[] = [
       await waitForRoute(page, 'ForgotPassword');
     },
   },
-  { name: 'select-account-empty', stored: asPerson('+243810000002'), reach: async (page) => void (await waitForRoute(page, 'SelectAccountScreen')) },
-  { name: 'select-account', stored: asPerson('+243810000001'), reach: async (page) => void (await waitForRoute(page, 'SelectAccountScreen')) },
+  {
+    name: 'select-account-empty',
+    stored: asPerson('+243810000002'),
+    reach: async (page) => void (await waitForRoute(page, 'SelectAccountScreen')),
+  },
+  {
+    name: 'select-account',
+    stored: asPerson('+243810000001'),
+    reach: async (page) => void (await waitForRoute(page, 'SelectAccountScreen')),
+  },
   {
     name: 'regimes',
     stored: asPerson('+243810000002'),
@@ -49,7 +57,11 @@ export const VISITS: Visit[] = [
       await waitForRoute(page, 'CreateAccountsScreen');
     },
   },
-  { name: 'distributor-tabs', stored: asPerson('+243820000001'), reach: async (page) => void (await waitForRoute(page, 'BottomTabsNavigatorForDistributor')) },
+  {
+    name: 'distributor-tabs',
+    stored: asPerson('+243820000001'),
+    reach: async (page) => void (await waitForRoute(page, 'BottomTabsNavigatorForDistributor')),
+  },
 ];
 
 async function main() {

@@ -56,7 +56,9 @@ try {
   const report = JSON.parse(readFileSync(jestReport, 'utf8'));
   totals.passed += report.numPassedTests;
   totals.failed += report.numFailedTests + report.numRuntimeErrorTestSuites;
-  lines.push(`jest: ${report.numPassedTests} passed, ${report.numFailedTests} failed, ${report.numRuntimeErrorTestSuites} suites that could not run`);
+  lines.push(
+    `jest: ${report.numPassedTests} passed, ${report.numFailedTests} failed, ${report.numRuntimeErrorTestSuites} suites that could not run`,
+  );
   if (!report.success) process.stdout.write(`\n--- jest ---\n${jest.output.slice(-12000)}\n`);
 } catch {
   check('jest', { code: 1, output: jest.output });

@@ -17,7 +17,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const accountsOf = async (session: Session) => (await call(server.origin, 'GET', `/api/users/${session.userId}/account`, { token: session.token })).body.data;
+const accountsOf = async (session: Session) =>
+  (await call(server.origin, 'GET', `/api/users/${session.userId}/account`, { token: session.token })).body.data;
 
 describe('catalogues', () => {
   it('lists the three regimes with their parameters', async () => {
@@ -30,7 +31,13 @@ describe('catalogues', () => {
         {
           id: 3,
           name: 'déterminé',
-          parametres: { options: [{ duree: 3, pourcentage: 4 }, { duree: 6, pourcentage: 6 }, { duree: 12, pourcentage: 10 }] },
+          parametres: {
+            options: [
+              { duree: 3, pourcentage: 4 },
+              { duree: 6, pourcentage: 6 },
+              { duree: 12, pourcentage: 10 },
+            ],
+          },
         },
       ],
     });
@@ -72,7 +79,10 @@ describe('the demo user’s accounts', () => {
     const [cdf] = await accountsOf(kalo);
     const answer = await call(server.origin, 'GET', `/api/accounts/${cdf.id}`, { token: kalo.token });
     expect(answer.status).toBe(200);
-    expect(answer.body.data).toEqual({ ...cdf, qrcode_path: expect.stringMatching(new RegExp(`^${server.origin}/qr/[0-9a-f]{32}\\.png$`)) });
+    expect(answer.body.data).toEqual({
+      ...cdf,
+      qrcode_path: expect.stringMatching(new RegExp(`^${server.origin}/qr/[0-9a-f]{32}\\.png$`)),
+    });
     const again = await call(server.origin, 'GET', `/api/accounts/${cdf.id}`, { token: kalo.token });
     expect(again.body.data.qrcode_path).toBe(answer.body.data.qrcode_path);
   });
@@ -96,14 +106,12 @@ describe('access rights on accounts', () => {
     expect(answer.body).toEqual({ message: expect.any(String) });
   });
 
-  it.each([
-    ['/api/users/1/account'],
-    ['/api/accounts/1'],
-    ['/api/regimes'],
-    ['/api/devises'],
-  ])('refuses %s without a token', async (url) => {
-    expect(await call(server.origin, 'GET', url)).toMatchObject({ status: 401, body: { message: 'Unauthenticated.' } });
-  });
+  it.each([['/api/users/1/account'], ['/api/accounts/1'], ['/api/regimes'], ['/api/devises']])(
+    'refuses %s without a token',
+    async (url) => {
+      expect(await call(server.origin, 'GET', url)).toMatchObject({ status: 401, body: { message: 'Unauthenticated.' } });
+    },
+  );
 });
 
 describe('opening an account at /api/users/account', () => {
@@ -112,10 +120,28 @@ describe('opening an account at /api/users/account', () => {
     ['"fixe" with an empty stake', { devise_id: 1, regime_id: 1, regime_option: '{"mise":""}' }, 'USD', 'fixe', { mise: '' }],
     ['"fixe" without a stake', { devise_id: 2, regime_id: 1, regime_option: '{}' }, 'CDF', 'fixe', { mise: '' }],
     ['"fixe" without options', { devise_id: 1, regime_id: 1 }, 'USD', 'fixe', { mise: '' }],
-    ['"déterminé" without a stake', { devise_id: 1, regime_id: 3, regime_option: '{"duree":3,"pourcentage":4}' }, 'USD', 'déterminé', { duree: 3, pourcentage: 4, mise: '' }],
-    ['"fixe" with a stake given as a number', { devise_id: 1, regime_id: 1, regime_option: '{"mise":750}' }, 'USD', 'fixe', { mise: '750' }],
+    [
+      '"déterminé" without a stake',
+      { devise_id: 1, regime_id: 3, regime_option: '{"duree":3,"pourcentage":4}' },
+      'USD',
+      'déterminé',
+      { duree: 3, pourcentage: 4, mise: '' },
+    ],
+    [
+      '"fixe" with a stake given as a number',
+      { devise_id: 1, regime_id: 1, regime_option: '{"mise":750}' },
+      'USD',
+      'fixe',
+      { mise: '750' },
+    ],
     ['"pourcentage" without options', { devise_id: 1, regime_id: 2 }, 'USD', 'pourcentage', null],
-    ['"pourcentage" ignoring options it does not take', { devise_id: 2, regime_id: 2, regime_option: '{"mise":"9"}' }, 'CDF', 'pourcentage', null],
+    [
+      '"pourcentage" ignoring options it does not take',
+      { devise_id: 2, regime_id: 2, regime_option: '{"mise":"9"}' },
+      'CDF',
+      'pourcentage',
+      null,
+    ],
     [
       '"déterminé" with an offered term',
       { devise_id: 2, regime_id: 3, regime_option: '{"duree":6,"pourcentage":6,"mise":"1000"}' },
@@ -140,7 +166,11 @@ describe('opening an account at /api/users/account', () => {
     ['a "fixe" stake of 0', { devise_id: 1, regime_id: 1, regime_option: '{"mise":"0"}' }, 'regime_option'],
     ['a "fixe" stake in letters', { devise_id: 1, regime_id: 1, regime_option: '{"mise":"cinq"}' }, 'regime_option'],
     ['options that are not JSON', { devise_id: 1, regime_id: 1, regime_option: '{mise:5' }, 'regime_option'],
-    ['a term that is not offered', { devise_id: 1, regime_id: 3, regime_option: '{"duree":4,"pourcentage":50,"mise":"100"}' }, 'regime_option'],
+    [
+      'a term that is not offered',
+      { devise_id: 1, regime_id: 3, regime_option: '{"duree":4,"pourcentage":50,"mise":"100"}' },
+      'regime_option',
+    ],
     ['an unknown currency', { devise_id: 9, regime_id: 2 }, 'devise_id'],
     ['no currency', { regime_id: 2 }, 'devise_id'],
     ['an unknown regime', { devise_id: 1, regime_id: 99 }, 'regime_id'],

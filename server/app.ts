@@ -6,7 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { DEFAULT_CLIENT_SECRET } from '../core/settings';
+import { DEFAULT_CLIENT_SECRET } from '../shared/constants';
 import type { Context } from './context';
 import { openDatabase } from './db';
 import { DEFAULT_DEMO_PASSWORD } from './demo';
@@ -73,12 +73,15 @@ function clientMessage(error: FastifyError): { status: number; message: string }
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
   const db = openDatabase(options.dbPath ?? ':memory:');
-  const devOutbox = options.smsOutbox === 'dev' ? new DevSmsOutbox(
+  const devOutbox =
+    options.smsOutbox === 'dev'
+      ? new DevSmsOutbox(
           () => kinshasaTime(now()),
           (line) => {
             if (options.printSms !== false) console.log(line);
           },
-        ) : null;
+        )
+      : null;
   const ctx: Context = {
     db,
     now,

@@ -24,8 +24,19 @@ describe('password grant at /oauth/token', () => {
   it('answers a client with the token part, the user record and the role', async () => {
     const answer = await call(server.origin, 'POST', '/oauth/token', { body: tokenRequest(DEMO.user.phone, DEMO.password) });
     expect(answer.status).toBe(200);
-    expect(answer.body.data).toEqual({ access_token: expect.stringMatching(/^[A-Za-z0-9_-]{43,}$/), token_type: 'Bearer', expires_in: 365 * 24 * 3600 });
-    expect(answer.body.user).toEqual({ id: expect.any(Number), name: DEMO.user.name, phone: DEMO.user.phone, prenom: 'Kalo', nom: 'Teviri', avatar: null });
+    expect(answer.body.data).toEqual({
+      access_token: expect.stringMatching(/^[A-Za-z0-9_-]{43,}$/),
+      token_type: 'Bearer',
+      expires_in: 365 * 24 * 3600,
+    });
+    expect(answer.body.user).toEqual({
+      id: expect.any(Number),
+      name: DEMO.user.name,
+      phone: DEMO.user.phone,
+      prenom: 'Kalo',
+      nom: 'Teviri',
+      avatar: null,
+    });
     expect(answer.body.roles).toEqual(['client']);
   });
 
@@ -50,9 +61,19 @@ describe('password grant at /oauth/token', () => {
   it.each([
     ['a wrong password', tokenRequest(DEMO.user.phone, 'pas-le-bon'), 400, 'Numéro de téléphone ou mot de passe incorrect.'],
     ['an unknown phone', tokenRequest('+243899999999', DEMO.password), 400, 'Numéro de téléphone ou mot de passe incorrect.'],
-    ['a password with a trailing blank', tokenRequest(DEMO.user.phone, `${DEMO.password} `), 400, 'Numéro de téléphone ou mot de passe incorrect.'],
+    [
+      'a password with a trailing blank',
+      tokenRequest(DEMO.user.phone, `${DEMO.password} `),
+      400,
+      'Numéro de téléphone ou mot de passe incorrect.',
+    ],
     ['another grant type', tokenRequest(DEMO.user.phone, DEMO.password, { grant_type: 'client_credentials' }), 400, expect.any(String)],
-    ['a wrong client secret', tokenRequest(DEMO.user.phone, DEMO.password, { client_secret: 'x'.repeat(40) }), 401, 'Application cliente non autorisée.'],
+    [
+      'a wrong client secret',
+      tokenRequest(DEMO.user.phone, DEMO.password, { client_secret: 'x'.repeat(40) }),
+      401,
+      'Application cliente non autorisée.',
+    ],
     ['another client id', tokenRequest(DEMO.user.phone, DEMO.password, { client_id: '3' }), 401, 'Application cliente non autorisée.'],
     ['no password', tokenRequest(DEMO.user.phone, DEMO.password, { password: undefined }), 400, expect.any(String)],
     ['a number as phone', tokenRequest(DEMO.user.phone, DEMO.password, { username: 243810000001 }), 400, expect.any(String)],
@@ -157,7 +178,10 @@ describe('sign-out at /api/logout', () => {
   ])('refuses %s and keeps the caller signed in', async (_case, tokenId, status) => {
     const session = await signIn(server.origin, DEMO.user.phone, DEMO.password);
     const named = await tokenId();
-    const answer = await call(server.origin, 'POST', '/api/logout', { token: session.token, body: named === undefined ? {} : { token_id: named } });
+    const answer = await call(server.origin, 'POST', '/api/logout', {
+      token: session.token,
+      body: named === undefined ? {} : { token_id: named },
+    });
     expect(answer.status).toBe(status);
     expect(typeof answer.body.message).toBe('string');
     expect((await call(server.origin, 'GET', '/api/auth-user', { token: session.token })).status).toBe(200);
@@ -192,7 +216,10 @@ describe('sign-up with code confirmation', () => {
     expect(early.status).toBe(400);
     expect(early.body.message).toMatch(/confirmer votre numéro/);
 
-    const confirmed = await call(server.origin, 'POST', '/api/verify-otp', { body: { otp: codes[0] }, headers: { 'X-Requested-With': 'XMLHttpRequest' } });
+    const confirmed = await call(server.origin, 'POST', '/api/verify-otp', {
+      body: { otp: codes[0] },
+      headers: { 'X-Requested-With': 'XMLHttpRequest' },
+    });
     expect(confirmed.status).toBe(200);
     expect(confirmed.body.access_token).toBeUndefined();
 
@@ -202,7 +229,9 @@ describe('sign-up with code confirmation', () => {
   });
 
   it('trims the name and keeps inner blanks of the password', async () => {
-    await call(server.origin, 'POST', '/api/register', { body: registration({ name: '  Nsimba  Makiese ', password: ' a b c d e', password_confirmation: ' a b c d e' }) });
+    await call(server.origin, 'POST', '/api/register', {
+      body: registration({ name: '  Nsimba  Makiese ', password: ' a b c d e', password_confirmation: ' a b c d e' }),
+    });
     await call(server.origin, 'POST', '/api/verify-otp', { body: { otp: server.smsCodes(NEW_PHONE)[0] } });
     const session = await signIn(server.origin, NEW_PHONE, ' a b c d e');
     expect(session.answer.user.name).toBe('Nsimba Makiese');
@@ -240,7 +269,9 @@ describe('sign-up with code confirmation', () => {
 
   it('lets a number never confirmed register again; only the newest code works', async () => {
     await call(server.origin, 'POST', '/api/register', { body: registration() });
-    await call(server.origin, 'POST', '/api/register', { body: registration({ password: 'nouveau-mdp', password_confirmation: 'nouveau-mdp' }) });
+    await call(server.origin, 'POST', '/api/register', {
+      body: registration({ password: 'nouveau-mdp', password_confirmation: 'nouveau-mdp' }),
+    });
     const [first, second] = server.smsCodes(NEW_PHONE);
     expect((await call(server.origin, 'POST', '/api/verify-otp', { body: { otp: first } })).status).toBe(422);
     expect((await call(server.origin, 'POST', '/api/verify-otp', { body: { otp: second } })).status).toBe(200);
@@ -327,11 +358,17 @@ describe('password recovery', () => {
     const token = await resetToken(DEMO.user.phone);
     expect(token).toMatch(/^[A-Za-z0-9_-]{43,}$/);
 
-    const reset = await call(server.origin, 'POST', '/api/reset-password', { token, body: { password: 'nouveau-mdp-1', password_confirmation: 'nouveau-mdp-1' } });
+    const reset = await call(server.origin, 'POST', '/api/reset-password', {
+      token,
+      body: { password: 'nouveau-mdp-1', password_confirmation: 'nouveau-mdp-1' },
+    });
     expect(reset.status).toBe(200);
     expect(typeof reset.body.message).toBe('string');
 
-    const again = await call(server.origin, 'POST', '/api/reset-password', { token, body: { password: 'autre-mdp-22', password_confirmation: 'autre-mdp-22' } });
+    const again = await call(server.origin, 'POST', '/api/reset-password', {
+      token,
+      body: { password: 'autre-mdp-22', password_confirmation: 'autre-mdp-22' },
+    });
     expect(again.status).toBe(401);
     expect((await call(server.origin, 'POST', '/oauth/token', { body: tokenRequest(DEMO.user.phone, DEMO.password) })).status).toBe(400);
     await signIn(server.origin, DEMO.user.phone, 'nouveau-mdp-1');
@@ -348,7 +385,10 @@ describe('password recovery', () => {
     const refused = await call(server.origin, 'POST', '/api/reset-password', { token, body });
     expect(refused.status).toBe(422);
     expect(refused.body.errors.password).toContain(code);
-    const reset = await call(server.origin, 'POST', '/api/reset-password', { token, body: { password: 'nouveau-mdp-1', password_confirmation: 'nouveau-mdp-1' } });
+    const reset = await call(server.origin, 'POST', '/api/reset-password', {
+      token,
+      body: { password: 'nouveau-mdp-1', password_confirmation: 'nouveau-mdp-1' },
+    });
     expect(reset.status).toBe(200);
   });
 
@@ -366,7 +406,10 @@ describe('password recovery', () => {
   it('lets the reset token expire', async () => {
     const token = await resetToken(DEMO.user.phone);
     clock.advance(10 * 60 * 1000 + 1);
-    const late = await call(server.origin, 'POST', '/api/reset-password', { token, body: { password: 'nouveau-mdp-1', password_confirmation: 'nouveau-mdp-1' } });
+    const late = await call(server.origin, 'POST', '/api/reset-password', {
+      token,
+      body: { password: 'nouveau-mdp-1', password_confirmation: 'nouveau-mdp-1' },
+    });
     expect(late.status).toBe(401);
   });
 
@@ -382,7 +425,9 @@ describe('password recovery', () => {
   });
 
   it('takes the number with blanks around it', async () => {
-    expect((await call(server.origin, 'POST', '/api/get-otp', { body: { mail_or_phone: ` ${DEMO.distributor.phone} ` } })).status).toBe(200);
+    expect((await call(server.origin, 'POST', '/api/get-otp', { body: { mail_or_phone: ` ${DEMO.distributor.phone} ` } })).status).toBe(
+      200,
+    );
     expect(server.smsCodes(DEMO.distributor.phone)).toHaveLength(1);
   });
 
@@ -439,7 +484,10 @@ describe('push token at /api/users/expo-token', () => {
 
   it('keeps the token for the caller', async () => {
     const session = await signIn(server.origin, DEMO.user.phone, DEMO.password);
-    const answer = await call(server.origin, 'POST', '/api/users/expo-token', { token: session.token, body: { expo_token: 'ExponentPushToken[abc123]' } });
+    const answer = await call(server.origin, 'POST', '/api/users/expo-token', {
+      token: session.token,
+      body: { expo_token: 'ExponentPushToken[abc123]' },
+    });
     expect(answer.status).toBe(200);
     expect(answer.body.data).toEqual({ expo_token: 'ExponentPushToken[abc123]' });
   });

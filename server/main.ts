@@ -1,5 +1,5 @@
 // The runnable server: settings from the environment, the web app and the API on one origin.
-import { DEFAULT_CLIENT_SECRET } from '../core/settings';
+import { DEFAULT_CLIENT_SECRET } from '../shared/constants';
 import { buildServer, DEFAULT_TOKEN_LIFETIME_SECONDS } from './app';
 import { DEFAULT_DEMO_PASSWORD, DEMO } from './demo';
 

@@ -86,7 +86,10 @@ describe('deposit at /api/mises', () => {
     ['a digit string with blanks', ' 40 ', 40],
   ])('credits the card by %s, adds it to the stock, records the stake and notifies both', async (_case, montant, amount) => {
     const stockBefore = await stock(w, w.bosange);
-    const answer = await call(w.server.origin, 'POST', '/api/mises', { token: w.bosange.token, body: { num_carte: w.cdf.num_carte, montant } });
+    const answer = await call(w.server.origin, 'POST', '/api/mises', {
+      token: w.bosange.token,
+      body: { num_carte: w.cdf.num_carte, montant },
+    });
     expect(answer.status).toBe(201);
     expect(answer.body.data).toEqual({
       id: expect.any(Number),
@@ -103,13 +106,21 @@ describe('deposit at /api/mises', () => {
     expect((await stakes(w, w.cdf.id))[0]).toEqual(answer.body.data);
 
     const [clientNote] = (await call(w.server.origin, 'GET', '/api/notifications', { token: w.kalo.token })).body.data;
-    expect(clientNote).toEqual({ id: expect.any(Number), title: 'Dépôt reçu', body: expect.stringContaining(`${amount} CDF`), created_at: '2026-03-02 09:00:00' });
+    expect(clientNote).toEqual({
+      id: expect.any(Number),
+      title: 'Dépôt reçu',
+      body: expect.stringContaining(`${amount} CDF`),
+      created_at: '2026-03-02 09:00:00',
+    });
     const [distributorNote] = (await call(w.server.origin, 'GET', '/api/notifications', { token: w.bosange.token })).body.data;
     expect(distributorNote.body).toContain(w.cdf.num_carte);
   });
 
   it('names a card that does not exist with "validation.exists" and a message', async () => {
-    const answer = await call(w.server.origin, 'POST', '/api/mises', { token: w.bosange.token, body: { num_carte: 'kov-CDF-00000000-99', montant: 100 } });
+    const answer = await call(w.server.origin, 'POST', '/api/mises', {
+      token: w.bosange.token,
+      body: { num_carte: 'kov-CDF-00000000-99', montant: 100 },
+    });
     expect(answer.status).toBe(422);
     expect(answer.body).toEqual({ message: 'Aucune carte ne porte ce numéro.', errors: { num_carte: ['validation.exists'] } });
   });
@@ -126,7 +137,10 @@ describe('deposit at /api/mises', () => {
     ['an amount beyond any real one', 1e15],
   ])('refuses %s as amount with 422 and changes nothing', async (_case, montant) => {
     const stockBefore = await stock(w, w.bosange);
-    const answer = await call(w.server.origin, 'POST', '/api/mises', { token: w.bosange.token, body: { num_carte: w.cdf.num_carte, montant } });
+    const answer = await call(w.server.origin, 'POST', '/api/mises', {
+      token: w.bosange.token,
+      body: { num_carte: w.cdf.num_carte, montant },
+    });
     expect(answer.status).toBe(422);
     expect(answer.body.errors.montant).toHaveLength(1);
     expect(answer.body.message).toEqual(expect.any(String));
@@ -145,7 +159,10 @@ describe('deposit at /api/mises', () => {
   });
 
   it('is refused to a client with 403', async () => {
-    const answer = await call(w.server.origin, 'POST', '/api/mises', { token: w.kalo.token, body: { num_carte: w.cdf.num_carte, montant: 100 } });
+    const answer = await call(w.server.origin, 'POST', '/api/mises', {
+      token: w.kalo.token,
+      body: { num_carte: w.cdf.num_carte, montant: 100 },
+    });
     expect(answer.status).toBe(403);
     expect(answer.body.message).toEqual(expect.any(String));
     expect(await balance(w, w.cdf.id)).toBe(w.cdf.solde);
@@ -210,15 +227,24 @@ describe('withdrawal at /api/mises/retrait', () => {
     ['a phone that is no one’s', '+243899999999'],
     ['a client’s phone', DEMO.userWithoutAccount.phone],
   ])('refuses %s as distributor with 422 and a message', async (_case, phone) => {
-    const answer = await call(w.server.origin, 'POST', '/api/mises/retrait', { token: w.kalo.token, body: { montant: 10, tel_distributeur: phone, account_id: w.cdf.id } });
+    const answer = await call(w.server.origin, 'POST', '/api/mises/retrait', {
+      token: w.kalo.token,
+      body: { montant: 10, tel_distributeur: phone, account_id: w.cdf.id },
+    });
     expect(answer.status).toBe(422);
-    expect(answer.body).toEqual({ message: "Aucun distributeur n'a ce numéro de téléphone.", errors: { tel_distributeur: ['validation.exists'] } });
+    expect(answer.body).toEqual({
+      message: "Aucun distributeur n'a ce numéro de téléphone.",
+      errors: { tel_distributeur: ['validation.exists'] },
+    });
     expect(await balance(w, w.cdf.id)).toBe(w.cdf.solde);
   });
 
   it('takes the distributor’s number in the national form the app’s field suggests', async () => {
     const national = `0${DEMO.distributor.phone.slice(4)}`;
-    const answer = await call(w.server.origin, 'POST', '/api/mises/retrait', { token: w.kalo.token, body: { montant: 10, tel_distributeur: national, account_id: w.cdf.id } });
+    const answer = await call(w.server.origin, 'POST', '/api/mises/retrait', {
+      token: w.kalo.token,
+      body: { montant: 10, tel_distributeur: national, account_id: w.cdf.id },
+    });
     expect(answer.status).toBe(201);
     expect(answer.body.data.distributeur.phone).toBe(DEMO.distributor.phone);
   });
@@ -275,7 +301,14 @@ describe('access rights on stakes and stock', () => {
 
   it('shows each person only their own notifications, newest first', async () => {
     const mine = (await call(w.server.origin, 'GET', '/api/notifications', { token: w.amani.token })).body.data;
-    expect(mine).toEqual([{ id: expect.any(Number), title: 'Bienvenue chez Boutique Valmeri', body: expect.stringContaining(DEMO.userWithoutAccount.name), created_at: expect.any(String) }]);
+    expect(mine).toEqual([
+      {
+        id: expect.any(Number),
+        title: 'Bienvenue chez Boutique Valmeri',
+        body: expect.stringContaining(DEMO.userWithoutAccount.name),
+        created_at: expect.any(String),
+      },
+    ]);
     const kalos = (await call(w.server.origin, 'GET', '/api/notifications', { token: w.kalo.token })).body.data;
     const ids = kalos.map((note: Json) => note.id);
     expect([...ids].sort((a, b) => b - a)).toEqual(ids);
@@ -311,10 +344,17 @@ describe('concurrent deposits and withdrawals', () => {
           const card = operation.account === 'cdf' ? w.cdf : w.usd;
           const distributor = operation.distributor === 'bosange' ? w.bosange : w.mputu;
           return operation.kind === 'depot'
-            ? call(w.server.origin, 'POST', '/api/mises', { token: distributor.token, body: { num_carte: card.num_carte, montant: operation.amount } })
+            ? call(w.server.origin, 'POST', '/api/mises', {
+                token: distributor.token,
+                body: { num_carte: card.num_carte, montant: operation.amount },
+              })
             : call(w.server.origin, 'POST', '/api/mises/retrait', {
                 token: w.kalo.token,
-                body: { montant: operation.amount, tel_distributeur: DEMO[operation.distributor === 'bosange' ? 'distributor' : 'distributorWithoutAddress'].phone, account_id: card.id },
+                body: {
+                  montant: operation.amount,
+                  tel_distributeur: DEMO[operation.distributor === 'bosange' ? 'distributor' : 'distributorWithoutAddress'].phone,
+                  account_id: card.id,
+                },
               });
         }),
       );

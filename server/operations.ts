@@ -1,6 +1,6 @@
 // The service's writes. Each money operation is one immediate transaction that
 // checks and writes together, so concurrent requests never lose an update.
-import type { RegimeOption } from '../core/types';
+import type { RegimeOption } from '../shared/types';
 import { CODE_LIFETIME_MS, type Context } from './context';
 import type { Db } from './db';
 import { ApiError } from './errors';
@@ -14,28 +14,54 @@ export function notify(db: Db, userId: number, title: string, body: string, at: 
 
 export async function createUser(
   db: Db,
-  person: { name: string; phone: string; password: string; role: 'client' | 'distributeur'; confirmed: boolean; prenom?: string; nom?: string },
+  person: {
+    name: string;
+    phone: string;
+    password: string;
+    role: 'client' | 'distributeur';
+    confirmed: boolean;
+    prenom?: string;
+    nom?: string;
+  },
   at: string,
 ): Promise<number> {
   const parts = splitName(person.name);
   const hash = await hashPassword(person.password);
   const result = db
     .prepare('INSERT INTO users (name, prenom, nom, phone, password_hash, role, confirmed, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-    .run(person.name, person.prenom ?? parts.prenom, person.nom ?? parts.nom, person.phone, hash, person.role, person.confirmed ? 1 : 0, at);
+    .run(
+      person.name,
+      person.prenom ?? parts.prenom,
+      person.nom ?? parts.nom,
+      person.phone,
+      hash,
+      person.role,
+      person.confirmed ? 1 : 0,
+      at,
+    );
   return Number(result.lastInsertRowid);
 }
 
-export function openAccount(db: Db, owner: number, deviseId: number, regimeId: number, option: RegimeOption | null, at: string): AccountWithOwner {
-  const id = db.transaction(() => {
-    const devise = findDevise(db, deviseId);
-    if (!devise) throw new ApiError(422, "Cette devise n'existe pas.", { devise_id: ['validation.exists'] });
-    const result = db
-      .prepare('INSERT INTO accounts (user_id, devise_id, regime_id, regime_option, num_carte, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(owner, deviseId, regimeId, option === null ? null : JSON.stringify(option), `pending-${randomHex(16)}`, at);
-    const accountId = Number(result.lastInsertRowid);
-    db.prepare('UPDATE accounts SET num_carte = ? WHERE id = ?').run(`kov-${devise.name}-${randomHex(4)}-${accountId}`, accountId);
-    return accountId;
-  }).immediate();
+export function openAccount(
+  db: Db,
+  owner: number,
+  deviseId: number,
+  regimeId: number,
+  option: RegimeOption | null,
+  at: string,
+): AccountWithOwner {
+  const id = db
+    .transaction(() => {
+      const devise = findDevise(db, deviseId);
+      if (!devise) throw new ApiError(422, "Cette devise n'existe pas.", { devise_id: ['validation.exists'] });
+      const result = db
+        .prepare('INSERT INTO accounts (user_id, devise_id, regime_id, regime_option, num_carte, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(owner, deviseId, regimeId, option === null ? null : JSON.stringify(option), `pending-${randomHex(16)}`, at);
+      const accountId = Number(result.lastInsertRowid);
+      db.prepare('UPDATE accounts SET num_carte = ? WHERE id = ?').run(`kov-${devise.name}-${randomHex(4)}-${accountId}`, accountId);
+      return accountId;
+    })
+    .immediate();
   return findAccount(db, id)!;
 }
 
@@ -44,73 +70,75 @@ function amountText(amount: number, currency: string): string {
 }
 
 export function deposit(db: Db, distributorId: number, numCarte: string, montant: number, at: string): StakeRecord {
-  const stakeId = db.transaction(() => {
-    const account = db.prepare('SELECT id, user_id, devise_id FROM accounts WHERE num_carte = ?').get(numCarte) as
-      | { id: number; user_id: number; devise_id: number }
-      | undefined;
-    if (!account) throw new ApiError(422, 'Aucune carte ne porte ce numéro.', { num_carte: ['validation.exists'] });
-    db.prepare('UPDATE accounts SET solde = solde + ? WHERE id = ?').run(montant, account.id);
-    db.prepare(
-      `INSERT INTO stocks (distributor_id, devise_id, solde) VALUES (?, ?, ?)
+  const stakeId = db
+    .transaction(() => {
+      const account = db.prepare('SELECT id, user_id, devise_id FROM accounts WHERE num_carte = ?').get(numCarte) as
+        { id: number; user_id: number; devise_id: number } | undefined;
+      if (!account) throw new ApiError(422, 'Aucune carte ne porte ce numéro.', { num_carte: ['validation.exists'] });
+      db.prepare('UPDATE accounts SET solde = solde + ? WHERE id = ?').run(montant, account.id);
+      db.prepare(
+        `INSERT INTO stocks (distributor_id, devise_id, solde) VALUES (?, ?, ?)
        ON CONFLICT (distributor_id, devise_id) DO UPDATE SET solde = solde + excluded.solde`,
-    ).run(distributorId, account.devise_id, montant);
-    const result = db
-      .prepare("INSERT INTO mises (account_id, distributor_id, devise_id, type, montant, created_at) VALUES (?, ?, ?, 'depot', ?, ?)")
-      .run(account.id, distributorId, account.devise_id, montant, at);
-    const stake = findStake(db, Number(result.lastInsertRowid));
-    const solde = (db.prepare('SELECT solde FROM accounts WHERE id = ?').get(account.id) as { solde: number }).solde;
-    const currency = stake.devise.name;
-    const distributor = stake.distributeur!;
-    notify(
-      db,
-      account.user_id,
-      'Dépôt reçu',
-      `Votre carte ${numCarte} a été créditée de ${amountText(montant, currency)} par ${distributor.name} (${distributor.phone}). Nouveau solde : ${amountText(solde, currency)}.`,
-      at,
-    );
-    notify(db, distributorId, 'Dépôt effectué', `Vous avez crédité la carte ${numCarte} de ${amountText(montant, currency)}.`, at);
-    return stake.id;
-  }).immediate();
+      ).run(distributorId, account.devise_id, montant);
+      const result = db
+        .prepare("INSERT INTO mises (account_id, distributor_id, devise_id, type, montant, created_at) VALUES (?, ?, ?, 'depot', ?, ?)")
+        .run(account.id, distributorId, account.devise_id, montant, at);
+      const stake = findStake(db, Number(result.lastInsertRowid));
+      const solde = (db.prepare('SELECT solde FROM accounts WHERE id = ?').get(account.id) as { solde: number }).solde;
+      const currency = stake.devise.name;
+      const distributor = stake.distributeur!;
+      notify(
+        db,
+        account.user_id,
+        'Dépôt reçu',
+        `Votre carte ${numCarte} a été créditée de ${amountText(montant, currency)} par ${distributor.name} (${distributor.phone}). Nouveau solde : ${amountText(solde, currency)}.`,
+        at,
+      );
+      notify(db, distributorId, 'Dépôt effectué', `Vous avez crédité la carte ${numCarte} de ${amountText(montant, currency)}.`, at);
+      return stake.id;
+    })
+    .immediate();
   return findStake(db, stakeId);
 }
 
 export function withdraw(db: Db, owner: UserRow, accountId: number, distributor: UserRow, montant: number, at: string): StakeRecord {
-  const stakeId = db.transaction(() => {
-    const account = db.prepare('SELECT id, user_id, devise_id, num_carte FROM accounts WHERE id = ?').get(accountId) as
-      | { id: number; user_id: number; devise_id: number; num_carte: string }
-      | undefined;
-    if (!account || account.user_id !== owner.id) throw new ApiError(403, "Vous n'avez pas accès à ce compte.");
-    const devise = findDevise(db, account.devise_id)!;
-    const debited = db.prepare('UPDATE accounts SET solde = solde - ? WHERE id = ? AND solde >= ?').run(montant, account.id, montant);
-    if (debited.changes !== 1) throw new ApiError(422, 'Solde insuffisant', { montant: ['solde.insuffisant'] });
-    const taken = db
-      .prepare('UPDATE stocks SET solde = solde - ? WHERE distributor_id = ? AND devise_id = ? AND solde >= ?')
-      .run(montant, distributor.id, account.devise_id, montant);
-    if (taken.changes !== 1) {
-      throw new ApiError(422, `Le distributeur ne dispose pas d'assez de ${devise.name} pour ce retrait.`, {
-        tel_distributeur: ['stock.insuffisant'],
-      });
-    }
-    const result = db
-      .prepare("INSERT INTO mises (account_id, distributor_id, devise_id, type, montant, created_at) VALUES (?, ?, ?, 'retrait', ?, ?)")
-      .run(account.id, distributor.id, account.devise_id, -montant, at);
-    const solde = (db.prepare('SELECT solde FROM accounts WHERE id = ?').get(account.id) as { solde: number }).solde;
-    notify(
-      db,
-      owner.id,
-      'Retrait effectué',
-      `Vous avez retiré ${amountText(montant, devise.name)} de votre carte ${account.num_carte} auprès de ${distributor.name} (${distributor.phone}). Nouveau solde : ${amountText(solde, devise.name)}.`,
-      at,
-    );
-    notify(
-      db,
-      distributor.id,
-      'Retrait à remettre',
-      `${owner.name} (${owner.phone}) a retiré ${amountText(montant, devise.name)} de la carte ${account.num_carte}. Remettez-lui cette somme.`,
-      at,
-    );
-    return Number(result.lastInsertRowid);
-  }).immediate();
+  const stakeId = db
+    .transaction(() => {
+      const account = db.prepare('SELECT id, user_id, devise_id, num_carte FROM accounts WHERE id = ?').get(accountId) as
+        { id: number; user_id: number; devise_id: number; num_carte: string } | undefined;
+      if (!account || account.user_id !== owner.id) throw new ApiError(403, "Vous n'avez pas accès à ce compte.");
+      const devise = findDevise(db, account.devise_id)!;
+      const debited = db.prepare('UPDATE accounts SET solde = solde - ? WHERE id = ? AND solde >= ?').run(montant, account.id, montant);
+      if (debited.changes !== 1) throw new ApiError(422, 'Solde insuffisant', { montant: ['solde.insuffisant'] });
+      const taken = db
+        .prepare('UPDATE stocks SET solde = solde - ? WHERE distributor_id = ? AND devise_id = ? AND solde >= ?')
+        .run(montant, distributor.id, account.devise_id, montant);
+      if (taken.changes !== 1) {
+        throw new ApiError(422, `Le distributeur ne dispose pas d'assez de ${devise.name} pour ce retrait.`, {
+          tel_distributeur: ['stock.insuffisant'],
+        });
+      }
+      const result = db
+        .prepare("INSERT INTO mises (account_id, distributor_id, devise_id, type, montant, created_at) VALUES (?, ?, ?, 'retrait', ?, ?)")
+        .run(account.id, distributor.id, account.devise_id, -montant, at);
+      const solde = (db.prepare('SELECT solde FROM accounts WHERE id = ?').get(account.id) as { solde: number }).solde;
+      notify(
+        db,
+        owner.id,
+        'Retrait effectué',
+        `Vous avez retiré ${amountText(montant, devise.name)} de votre carte ${account.num_carte} auprès de ${distributor.name} (${distributor.phone}). Nouveau solde : ${amountText(solde, devise.name)}.`,
+        at,
+      );
+      notify(
+        db,
+        distributor.id,
+        'Retrait à remettre',
+        `${owner.name} (${owner.phone}) a retiré ${amountText(montant, devise.name)} de la carte ${account.num_carte}. Remettez-lui cette somme.`,
+        at,
+      );
+      return Number(result.lastInsertRowid);
+    })
+    .immediate();
   return findStake(db, stakeId);
 }
 
@@ -141,17 +169,19 @@ export function findLiveToken(ctx: Context, token: string, purpose: 'access' | '
 /** Sends a fresh six-digit code; a person's earlier pending codes of the same purpose stop working. */
 export function sendCode(ctx: Context, user: { id: number; phone: string }, purpose: 'register' | 'reset'): void {
   const nowMs = ctx.now().getTime();
-  const code = ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE otps SET used = 1 WHERE user_id = ? AND purpose = ? AND used = 0').run(user.id, purpose);
-    const pending = ctx.db.prepare('SELECT 1 FROM otps WHERE code_hash = ? AND used = 0 AND expires_at > ?');
-    let candidate = newSixDigitCode();
-    // A code names its person, so no two pending codes may be equal.
-    while (pending.get(sha256(candidate), nowMs)) candidate = newSixDigitCode();
-    ctx.db
-      .prepare('INSERT INTO otps (user_id, code_hash, purpose, expires_at) VALUES (?, ?, ?, ?)')
-      .run(user.id, sha256(candidate), purpose, nowMs + CODE_LIFETIME_MS);
-    return candidate;
-  }).immediate();
+  const code = ctx.db
+    .transaction(() => {
+      ctx.db.prepare('UPDATE otps SET used = 1 WHERE user_id = ? AND purpose = ? AND used = 0').run(user.id, purpose);
+      const pending = ctx.db.prepare('SELECT 1 FROM otps WHERE code_hash = ? AND used = 0 AND expires_at > ?');
+      let candidate = newSixDigitCode();
+      // A code names its person, so no two pending codes may be equal.
+      while (pending.get(sha256(candidate), nowMs)) candidate = newSixDigitCode();
+      ctx.db
+        .prepare('INSERT INTO otps (user_id, code_hash, purpose, expires_at) VALUES (?, ?, ?, ?)')
+        .run(user.id, sha256(candidate), purpose, nowMs + CODE_LIFETIME_MS);
+      return candidate;
+    })
+    .immediate();
   const text =
     purpose === 'register'
       ? `Boutique Valmeri : votre code de confirmation est ${code}. Il expire dans 10 minutes.`
@@ -163,15 +193,17 @@ export type UsedCode = { user: UserRow; purpose: 'register' | 'reset' };
 
 /** Spends a pending code: it works once and only before it expires. */
 export function spendCode(ctx: Context, code: string): UsedCode | null {
-  return ctx.db.transaction(() => {
-    const row = ctx.db
-      .prepare('SELECT id, user_id, purpose FROM otps WHERE code_hash = ? AND used = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1')
-      .get(sha256(code), ctx.now().getTime()) as { id: number; user_id: number; purpose: 'register' | 'reset' } | undefined;
-    if (!row) return null;
-    ctx.db.prepare('UPDATE otps SET used = 1 WHERE id = ?').run(row.id);
-    if (row.purpose === 'register') ctx.db.prepare('UPDATE users SET confirmed = 1 WHERE id = ?').run(row.user_id);
-    return { user: findUserById(ctx.db, row.user_id)!, purpose: row.purpose };
-  }).immediate();
+  return ctx.db
+    .transaction(() => {
+      const row = ctx.db
+        .prepare('SELECT id, user_id, purpose FROM otps WHERE code_hash = ? AND used = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1')
+        .get(sha256(code), ctx.now().getTime()) as { id: number; user_id: number; purpose: 'register' | 'reset' } | undefined;
+      if (!row) return null;
+      ctx.db.prepare('UPDATE otps SET used = 1 WHERE id = ?').run(row.id);
+      if (row.purpose === 'register') ctx.db.prepare('UPDATE users SET confirmed = 1 WHERE id = ?').run(row.user_id);
+      return { user: findUserById(ctx.db, row.user_id)!, purpose: row.purpose };
+    })
+    .immediate();
 }
 
 export function stamp(ctx: Context): string {

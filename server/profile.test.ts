@@ -15,7 +15,9 @@ describe('/api/auth-user', () => {
   it('gives a client its record', async () => {
     const kalo = await session(DEMO.user.phone);
     const answer = await call(server.origin, 'GET', '/api/auth-user', { token: kalo.token });
-    expect(answer.body).toEqual({ data: { id: kalo.userId, name: DEMO.user.name, phone: DEMO.user.phone, prenom: 'Kalo', nom: 'Teviri', avatar: null } });
+    expect(answer.body).toEqual({
+      data: { id: kalo.userId, name: DEMO.user.name, phone: DEMO.user.phone, prenom: 'Kalo', nom: 'Teviri', avatar: null },
+    });
   });
 
   it('gives a distributor the absolute address of its QR picture, the one of its sign-in', async () => {
@@ -49,24 +51,45 @@ describe('/api/users/distributeurs', () => {
 describe('/api/update-profile', () => {
   it('changes the name and the phone; the new phone signs in', async () => {
     const amani = await session(DEMO.userWithoutAccount.phone);
-    const answer = await call(server.origin, 'POST', '/api/update-profile', { token: amani.token, body: { name: ' Amani  Lumbu Kiese ', phone: '+243810000077' } });
+    const answer = await call(server.origin, 'POST', '/api/update-profile', {
+      token: amani.token,
+      body: { name: ' Amani  Lumbu Kiese ', phone: '+243810000077' },
+    });
     expect(answer.status).toBe(200);
-    expect(answer.body.data).toEqual({ id: amani.userId, name: 'Amani Lumbu Kiese', phone: '+243810000077', prenom: 'Amani', nom: 'Lumbu', avatar: null });
+    expect(answer.body.data).toEqual({
+      id: amani.userId,
+      name: 'Amani Lumbu Kiese',
+      phone: '+243810000077',
+      prenom: 'Amani',
+      nom: 'Lumbu',
+      avatar: null,
+    });
     await signIn(server.origin, '+243810000077', DEMO.password);
-    expect((await call(server.origin, 'POST', '/oauth/token', { body: tokenRequest(DEMO.userWithoutAccount.phone, DEMO.password) })).status).toBe(400);
+    expect(
+      (await call(server.origin, 'POST', '/oauth/token', { body: tokenRequest(DEMO.userWithoutAccount.phone, DEMO.password) })).status,
+    ).toBe(400);
   });
 
   it('keeps the own phone and takes the national form', async () => {
     const amani = await session(DEMO.userWithoutAccount.phone);
-    const same = await call(server.origin, 'POST', '/api/update-profile', { token: amani.token, body: { name: 'Amani', phone: DEMO.userWithoutAccount.phone } });
+    const same = await call(server.origin, 'POST', '/api/update-profile', {
+      token: amani.token,
+      body: { name: 'Amani', phone: DEMO.userWithoutAccount.phone },
+    });
     expect(same.status).toBe(200);
-    const national = await call(server.origin, 'POST', '/api/update-profile', { token: amani.token, body: { name: 'Amani', phone: '0810000078' } });
+    const national = await call(server.origin, 'POST', '/api/update-profile', {
+      token: amani.token,
+      body: { name: 'Amani', phone: '0810000078' },
+    });
     expect(national.body.data.phone).toBe('+243810000078');
   });
 
   it('moves a distributor’s QR code to the new phone', async () => {
     const bosange = await session(DEMO.distributor.phone);
-    await call(server.origin, 'POST', '/api/update-profile', { token: bosange.token, body: { name: DEMO.distributor.name, phone: '+243820000055' } });
+    await call(server.origin, 'POST', '/api/update-profile', {
+      token: bosange.token,
+      body: { name: DEMO.distributor.name, phone: '+243820000055' },
+    });
     const picture = await fetch(bosange.answer.user.distributeur_qrcode_path);
     expect(decodeQr(Buffer.from(await picture.arrayBuffer()))).toBe('+243820000055');
   });
@@ -81,7 +104,9 @@ describe('/api/update-profile', () => {
     const answer = await call(server.origin, 'POST', '/api/update-profile', { token: amani.token, body });
     expect(answer.status).toBe(422);
     expect(answer.body.errors[field]).toEqual([code]);
-    expect((await call(server.origin, 'GET', '/api/auth-user', { token: amani.token })).body.data.phone).toBe(DEMO.userWithoutAccount.phone);
+    expect((await call(server.origin, 'GET', '/api/auth-user', { token: amani.token })).body.data.phone).toBe(
+      DEMO.userWithoutAccount.phone,
+    );
   });
 });
 
@@ -99,9 +124,19 @@ describe('/api/update-password', () => {
   });
 
   it.each([
-    ['a wrong old password', { old_password: 'faux', password: 'nouveau-mdp-9', password_confirmation: 'nouveau-mdp-9' }, 'old_password', 'validation.current_password'],
+    [
+      'a wrong old password',
+      { old_password: 'faux', password: 'nouveau-mdp-9', password_confirmation: 'nouveau-mdp-9' },
+      'old_password',
+      'validation.current_password',
+    ],
     ['no old password', { password: 'nouveau-mdp-9', password_confirmation: 'nouveau-mdp-9' }, 'old_password', 'validation.required'],
-    ['a different confirmation', { old_password: DEMO.password, password: 'nouveau-mdp-9', password_confirmation: 'nouveau-mdp-8' }, 'password', 'validation.confirmed'],
+    [
+      'a different confirmation',
+      { old_password: DEMO.password, password: 'nouveau-mdp-9', password_confirmation: 'nouveau-mdp-8' },
+      'password',
+      'validation.confirmed',
+    ],
     ['a short password', { old_password: DEMO.password, password: 'court', password_confirmation: 'court' }, 'password', 'validation.min'],
   ])('refuses %s with 422 and keeps the password', async (_case, body, field, code) => {
     const kalo = await session(DEMO.user.phone);

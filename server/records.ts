@@ -1,5 +1,16 @@
 // Rows of the store turned into the records the app reads.
-import type { Account, Address, Devise, Distributor, NotificationRecord, Regime, RegimeOption, Stake, Stock, UserRecord } from '../core/types';
+import type {
+  Account,
+  Address,
+  Devise,
+  Distributor,
+  NotificationRecord,
+  Regime,
+  RegimeOption,
+  Stake,
+  Stock,
+  UserRecord,
+} from '../shared/types';
 import type { Db } from './db';
 
 export type UserRow = {

@@ -18,7 +18,10 @@ describe('malformed requests are answered 4xx with a message, never 500', () => 
   let distributor: Session;
   beforeAll(async () => {
     server = await startTestServer();
-    [client, distributor] = await Promise.all([signIn(server.origin, DEMO.user.phone, DEMO.password), signIn(server.origin, DEMO.distributor.phone, DEMO.password)]);
+    [client, distributor] = await Promise.all([
+      signIn(server.origin, DEMO.user.phone, DEMO.password),
+      signIn(server.origin, DEMO.distributor.phone, DEMO.password),
+    ]);
   });
   afterAll(() => server.close());
 
@@ -43,14 +46,33 @@ describe('malformed requests are answered 4xx with a message, never 500', () => 
     ['a JSON text', { raw: '"bonjour"' }],
     ['JSON null', { raw: 'null' }],
     ['an empty object', { body: {} }],
-    ['members of the wrong types', {
-      body: {
-        grant_type: 'password', client_id: '2', client_secret: ['x'], username: { a: 1 }, password: 12,
-        mail_or_phone: 5, name: [], password_confirmation: null, otp: { code: 1 }, token_id: 7, expo_token: [],
-        devise_id: { id: 1 }, regime_id: [2], regime_option: 42, num_carte: { n: 1 }, montant: { v: 1 },
-        tel_distributeur: 243, account_id: [1], phone: false, old_password: {},
+    [
+      'members of the wrong types',
+      {
+        body: {
+          grant_type: 'password',
+          client_id: '2',
+          client_secret: ['x'],
+          username: { a: 1 },
+          password: 12,
+          mail_or_phone: 5,
+          name: [],
+          password_confirmation: null,
+          otp: { code: 1 },
+          token_id: 7,
+          expo_token: [],
+          devise_id: { id: 1 },
+          regime_id: [2],
+          regime_option: 42,
+          num_carte: { n: 1 },
+          montant: { v: 1 },
+          tel_distributeur: 243,
+          account_id: [1],
+          phone: false,
+          old_password: {},
+        },
       },
-    }],
+    ],
     ['a form-encoded body', { raw: 'montant=10&num_carte=x', contentType: 'application/x-www-form-urlencoded' }],
     ['plain text', { raw: 'montant 10', contentType: 'text/plain' }],
     ['a body far too large', { raw: JSON.stringify({ name: 'x'.repeat(200_000) }) }],
@@ -90,7 +112,10 @@ describe('the store on disk', () => {
       const distributor = await signIn(first.origin, DEMO.distributor.phone, DEMO.password);
       const kalo = await signIn(first.origin, DEMO.user.phone, DEMO.password);
       const [card] = (await call(first.origin, 'GET', `/api/users/${kalo.userId}/account`, { token: kalo.token })).body.data;
-      expect((await call(first.origin, 'POST', '/api/mises', { token: distributor.token, body: { num_carte: card.num_carte, montant: 123 } })).status).toBe(201);
+      expect(
+        (await call(first.origin, 'POST', '/api/mises', { token: distributor.token, body: { num_carte: card.num_carte, montant: 123 } }))
+          .status,
+      ).toBe(201);
       await first.close();
 
       const second = await startTestServer({ dbPath });
@@ -117,7 +142,9 @@ describe('the store on disk', () => {
     const server = await startTestServer({ seed: false });
     try {
       expect((await call(server.origin, 'POST', '/oauth/token', { body: tokenRequest(DEMO.user.phone, DEMO.password) })).status).toBe(400);
-      await call(server.origin, 'POST', '/api/register', { body: { mail_or_phone: '+243811112222', name: 'Premier Client', password: 'motdepasse', password_confirmation: 'motdepasse' } });
+      await call(server.origin, 'POST', '/api/register', {
+        body: { mail_or_phone: '+243811112222', name: 'Premier Client', password: 'motdepasse', password_confirmation: 'motdepasse' },
+      });
       await call(server.origin, 'POST', '/api/verify-otp', { body: { otp: server.smsCodes('+243811112222')[0] } });
       const first = await signIn(server.origin, '+243811112222', 'motdepasse');
       expect((await call(server.origin, 'GET', '/api/regimes', { token: first.token })).body.data).toHaveLength(3);
@@ -131,7 +158,9 @@ describe('the store on disk', () => {
     const server = await startTestServer({ demoPassword: 'autre-demo-2026' });
     try {
       await signIn(server.origin, DEMO.distributor.phone, 'autre-demo-2026');
-      expect((await call(server.origin, 'POST', '/oauth/token', { body: tokenRequest(DEMO.distributor.phone, DEMO.password) })).status).toBe(400);
+      expect(
+        (await call(server.origin, 'POST', '/oauth/token', { body: tokenRequest(DEMO.distributor.phone, DEMO.password) })).status,
+      ).toBe(400);
     } finally {
       await server.close();
     }
@@ -225,7 +254,9 @@ describe('the log', () => {
     const server = await startTestServer({ logger: true, logStream: stream });
     try {
       const password = 'motdepasse-secret';
-      await call(server.origin, 'POST', '/api/register', { body: { mail_or_phone: '+243811113333', name: 'Client Secret', password, password_confirmation: password } });
+      await call(server.origin, 'POST', '/api/register', {
+        body: { mail_or_phone: '+243811113333', name: 'Client Secret', password, password_confirmation: password },
+      });
       const [code] = server.smsCodes('+243811113333');
       await call(server.origin, 'POST', '/api/verify-otp', { body: { otp: code } });
       const session = await signIn(server.origin, '+243811113333', password);

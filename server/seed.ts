@@ -14,7 +14,17 @@ export function ensureCatalogue(db: Db): void {
     const regime = db.prepare('INSERT INTO regimes (id, name, parametres) VALUES (?, ?, ?) ON CONFLICT (id) DO NOTHING');
     regime.run(1, 'fixe', JSON.stringify({ duree: 30 }));
     regime.run(2, 'pourcentage', JSON.stringify({ pourcentage: 5 }));
-    regime.run(3, 'déterminé', JSON.stringify({ options: [{ duree: 3, pourcentage: 4 }, { duree: 6, pourcentage: 6 }, { duree: 12, pourcentage: 10 }] }));
+    regime.run(
+      3,
+      'déterminé',
+      JSON.stringify({
+        options: [
+          { duree: 3, pourcentage: 4 },
+          { duree: 6, pourcentage: 6 },
+          { duree: 12, pourcentage: 10 },
+        ],
+      }),
+    );
   })();
 }
 
@@ -49,7 +59,13 @@ export async function seedDemo(db: Db, demoPassword: string, now: Date): Promise
       adresse,
     );
     for (const person of people) {
-      notify(db, id(person.phone), 'Bienvenue chez Boutique Valmeri', `Bonjour ${person.name}, votre espace Boutique Valmeri est prêt.`, daysAgo(30, 8));
+      notify(
+        db,
+        id(person.phone),
+        'Bienvenue chez Boutique Valmeri',
+        `Bonjour ${person.name}, votre espace Boutique Valmeri est prêt.`,
+        daysAgo(30, 8),
+      );
     }
     setStock(db, bosange.id, USD, 2000);
     setStock(db, bosange.id, CDF, 500000);

@@ -1,11 +1,16 @@
 // Small HTTP helpers for the server's own tests: real requests over the loopback.
-import { DEFAULT_CLIENT_SECRET } from '../core/settings';
+import { DEFAULT_CLIENT_SECRET } from '../shared/constants';
 
 export type Json = any;
 
 export type Answer = { status: number; body: Json; headers: Headers };
 
-export async function call(origin: string, method: string, path: string, options: { body?: unknown; raw?: string; token?: string; headers?: Record<string, string> } = {}): Promise<Answer> {
+export async function call(
+  origin: string,
+  method: string,
+  path: string,
+  options: { body?: unknown; raw?: string; token?: string; headers?: Record<string, string> } = {},
+): Promise<Answer> {
   const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
   if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
   let payload: string | undefined;
@@ -26,7 +31,15 @@ export async function call(origin: string, method: string, path: string, options
 }
 
 export function tokenRequest(phone: string, password: string, overrides: Record<string, unknown> = {}) {
-  return { grant_type: 'password', client_id: '2', client_secret: DEFAULT_CLIENT_SECRET, username: phone, password, scope: '*', ...overrides };
+  return {
+    grant_type: 'password',
+    client_id: '2',
+    client_secret: DEFAULT_CLIENT_SECRET,
+    username: phone,
+    password,
+    scope: '*',
+    ...overrides,
+  };
 }
 
 export type Session = { token: string; userId: number; answer: Json };

@@ -9,13 +9,15 @@ import type { RootRouteName } from '../app/routes';
 import { createAppStore, type AppStore } from '../core/store';
 import type { RootState } from '../core/store/reducers';
 
-export function renderApp(options: {
-  route?: RootRouteName;
-  /** A text parameter is wrapped as the navigation module does. */
-  params?: object | string;
-  state?: Partial<RootState>;
-  store?: AppStore;
-} = {}) {
+export function renderApp(
+  options: {
+    route?: RootRouteName;
+    /** A text parameter is wrapped as the navigation module does. */
+    params?: object | string;
+    state?: Partial<RootState>;
+    store?: AppStore;
+  } = {},
+) {
   const store = options.store ?? createAppStore(options.state);
   const params = typeof options.params === 'string' ? { param: options.params } : options.params;
   const screen = render(

@@ -6,14 +6,7 @@ const TURN = { left: '45deg', up: '135deg', right: '225deg', down: '315deg' } as
 
 /** A chevron drawn with two borders of a turned square. */
 export function Chevron({ color, direction, size = 12 }: Props) {
-  return (
-    <View
-      style={[
-        styles.chevron,
-        { width: size, height: size, borderColor: color, transform: [{ rotate: TURN[direction] }] },
-      ]}
-    />
-  );
+  return <View style={[styles.chevron, { width: size, height: size, borderColor: color, transform: [{ rotate: TURN[direction] }] }]} />;
 }
 
 const styles = StyleSheet.create({

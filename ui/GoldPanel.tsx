@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { usePalette } from '../core/store/hooks';
+import { usePalette } from './theme';
 
 type Props = { children: ReactNode; style?: StyleProp<ViewStyle>; textStyle?: StyleProp<TextStyle> };
 
@@ -10,10 +10,7 @@ type Props = { children: ReactNode; style?: StyleProp<ViewStyle>; textStyle?: St
 export function GoldPanel({ children, style, textStyle }: Props) {
   const palette = usePalette();
   return (
-    <LinearGradient
-      colors={[palette.constante.gradienCardTop, palette.constante.gradienCardBotton]}
-      style={[styles.panel, style]}
-    >
+    <LinearGradient colors={[palette.constante.gradienCardTop, palette.constante.gradienCardBotton]} style={[styles.panel, style]}>
       {typeof children === 'string' ? <Text style={[styles.text, textStyle]}>{children}</Text> : children}
     </LinearGradient>
   );

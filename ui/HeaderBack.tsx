@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useNav } from '../app/navigation';
-import { usePalette } from '../core/store/hooks';
+import { useNavigation } from '@react-navigation/native';
+import { usePalette } from './theme';
 import { Chevron } from './Chevron';
 
 type Props = { currentScreen?: string };
@@ -9,7 +9,10 @@ type Props = { currentScreen?: string };
 /** A header row: the back arrow at the left, the screen's name at the right. */
 export function HeaderBack({ currentScreen }: Props) {
   const palette = usePalette();
-  const { back } = useNav();
+  const navigation = useNavigation();
+  const back = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
   return (
     <View style={styles.row}>
       <Pressable

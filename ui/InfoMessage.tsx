@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Modal, Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
-import { usePalette } from '../core/store/hooks';
+import { usePalette } from './theme';
 
 const CLOSE_AFTER_MS = 4000;
 

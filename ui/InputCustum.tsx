@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { usePalette } from '../core/store/hooks';
+import { usePalette } from './theme';
 
 type Props = {
   placehold?: string;

@@ -1,7 +1,7 @@
 // Every endpoint the app calls, each a small typed function named after what it does.
 import { readLoginRecord } from '../loginRecord';
 import { settings } from '../settings';
-import type { Account, Devise, Distributor, NotificationRecord, Regime, Stake, Stock, TokenAnswer, UserRecord } from '../types';
+import type { Account, Devise, Distributor, NotificationRecord, Regime, Stake, Stock, TokenAnswer, UserRecord } from '../../shared/types';
 import { send, type Outcome } from './http';
 
 type Data<T> = { data: T };
@@ -25,7 +25,13 @@ export function postToken(phone: string, password: string): Promise<Outcome<Toke
 
 /** Sent with the token of the sign-in answer itself, not the stored one. */
 export function postExpoToken(accessToken: string, expoToken: string): Promise<Outcome<unknown>> {
-  return send({ method: 'POST', path: '/users/expo-token', headers: 'authenticated write', token: accessToken, body: { expo_token: expoToken } });
+  return send({
+    method: 'POST',
+    path: '/users/expo-token',
+    headers: 'authenticated write',
+    token: accessToken,
+    body: { expo_token: expoToken },
+  });
 }
 
 export type Registration = { mail_or_phone: string; name: string; password: string; password_confirmation: string };
@@ -122,7 +128,11 @@ export function postUpdateProfile(profile: { name: string; phone: string }): Pro
   return send({ method: 'POST', path: '/update-profile', headers: 'authenticated write', body: profile });
 }
 
-export function postUpdatePassword(change: { old_password: string; password: string; password_confirmation: string }): Promise<Outcome<Data<unknown>>> {
+export function postUpdatePassword(change: {
+  old_password: string;
+  password: string;
+  password_confirmation: string;
+}): Promise<Outcome<Data<unknown>>> {
   return send({ method: 'POST', path: '/update-password', headers: 'authenticated write', body: change });
 }
 

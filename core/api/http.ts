@@ -4,7 +4,7 @@ import axios, { type AxiosError } from 'axios';
 
 import { readAccessToken } from '../loginRecord';
 import { settings } from '../settings';
-import type { ErrorBody } from '../types';
+import type { ErrorBody } from '../../shared/types';
 
 /** The message of a request that got no answer at all, on every platform. */
 export const NETWORK_ERROR = 'Network Error';

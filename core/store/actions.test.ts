@@ -60,11 +60,21 @@ describe('actionLoginUser', () => {
 });
 
 describe('actionRegisterAccount', () => {
-  const registration = { mail_or_phone: '+243810000009', name: 'Nouvelle Personne', password: 'secret12', password_confirmation: 'secret12' };
+  const registration = {
+    mail_or_phone: '+243810000009',
+    name: 'Nouvelle Personne',
+    password: 'secret12',
+    password_confirmation: 'secret12',
+  };
 
   it.each([
     ['a refusal with a message shows it unchanged', 422, { message: 'Ce numéro est déjà utilisé. ' }, 'Ce numéro est déjà utilisé. '],
-    ['a refusal without a message is still a refusal', 422, { errors: { name: ['validation.required'] } }, 'Les informations saisies sont incorrect '],
+    [
+      'a refusal without a message is still a refusal',
+      422,
+      { errors: { name: ['validation.required'] } },
+      'Les informations saisies sont incorrect ',
+    ],
     ['a refusal with an empty message is still a refusal', 500, { message: '' }, 'Les informations saisies sont incorrect '],
   ])('%s', async (_case, status, body, error) => {
     answer = { status, body };

@@ -6,38 +6,50 @@ import { NETWORK_ERROR, serverMessage } from '../api/http';
 import { buildLoginRecord, saveLoginRecord, type Profile } from '../loginRecord';
 import { logLine } from '../log';
 import { writeKey } from '../storage';
-import type { Account, TokenAnswer } from '../types';
+import type { Account, TokenAnswer } from '../../shared/types';
 import type { AppAction, Theme } from './reducers';
 
 type Thunk<R = void> = (dispatch: Dispatch<AppAction>) => R;
 
-export const actionChangeTheme = (theme: Theme): Thunk => (dispatch) => {
-  dispatch({ type: 'TOGGLE_THEME', playload: theme });
-};
+export const actionChangeTheme =
+  (theme: Theme): Thunk =>
+  (dispatch) => {
+    dispatch({ type: 'TOGGLE_THEME', playload: theme });
+  };
 
-export const actionLoadUsersDetails = (profile: Profile): Thunk => (dispatch) => {
-  dispatch({ type: 'LOAD_USER_DETAILS', payload: profile });
-};
+export const actionLoadUsersDetails =
+  (profile: Profile): Thunk =>
+  (dispatch) => {
+    dispatch({ type: 'LOAD_USER_DETAILS', payload: profile });
+  };
 
-export const actionGetCurrentAccount = (account: Account | null): Thunk => (dispatch) => {
-  dispatch({ type: 'GET_ACCOUNT', playload: account });
-};
+export const actionGetCurrentAccount =
+  (account: Account | null): Thunk =>
+  (dispatch) => {
+    dispatch({ type: 'GET_ACCOUNT', playload: account });
+  };
 
-export const actionSelectAccount = (account: Account): Thunk => (dispatch) => {
-  // The store changes at once; the write finishes on its own.
-  writeKey('currentAccount', JSON.stringify({ ...account })).catch((error: unknown) =>
-    logLine("Enregistrement du compte courant impossible", error),
-  );
-  dispatch({ type: 'SELECT_ACCOUNT', playload: account });
-};
+export const actionSelectAccount =
+  (account: Account): Thunk =>
+  (dispatch) => {
+    // The store changes at once; the write finishes on its own.
+    writeKey('currentAccount', JSON.stringify({ ...account })).catch((error: unknown) =>
+      logLine('Enregistrement du compte courant impossible', error),
+    );
+    dispatch({ type: 'SELECT_ACCOUNT', playload: account });
+  };
 
-export const actionEditProfileAvatar = (uri: string): Thunk => (dispatch) => {
-  dispatch({ type: 'EDIT_PROFILE_AVATAR', payload: { avatar: uri } });
-};
+export const actionEditProfileAvatar =
+  (uri: string): Thunk =>
+  (dispatch) => {
+    dispatch({ type: 'EDIT_PROFILE_AVATAR', payload: { avatar: uri } });
+  };
 
-export const actionEditProfileAll = (record: { name: string; phone: string }): Thunk => (dispatch) => {
-  dispatch({ type: 'EDIT_PROFILE_ALL', payload: { ...record } });
-};
+export const actionEditProfileAll =
+  (record: { name: string; phone: string }): Thunk =>
+  (dispatch) => {
+    dispatch({ type: 'EDIT_PROFILE_ALL', payload: { ...record } });
+  };
 
 export const resetState = (): AppAction => ({ type: 'RESET_STATE' });
 
@@ -89,7 +101,7 @@ export const actionLoginUser =
     }
     const answer = outcome.body;
     saveLoginRecord(buildLoginRecord(answer, new Date())).catch((error: unknown) =>
-      logLine("Enregistrement de la connexion impossible", error),
+      logLine('Enregistrement de la connexion impossible', error),
     );
     const role = answer.roles[0];
     // Any success status counts, so the screen never stays busy.

@@ -12,7 +12,15 @@ const account = {
 
 const signedIn: RootState = {
   theme: 'dark',
-  profile: { id: 1, name: 'Kalo Teviri', phone: '+243810000001', prenom: 'Kalo', nom: 'Teviri', avatar: 'file:///photo.jpg', typeUser: 'client' },
+  profile: {
+    id: 1,
+    name: 'Kalo Teviri',
+    phone: '+243810000001',
+    prenom: 'Kalo',
+    nom: 'Teviri',
+    avatar: 'file:///photo.jpg',
+    typeUser: 'client',
+  },
   currentAcout: account,
   accountForUser: [account],
 };

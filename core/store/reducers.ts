@@ -3,7 +3,7 @@ import { combineReducers } from '@reduxjs/toolkit';
 
 import type { Profile } from '../loginRecord';
 import { settings } from '../settings';
-import type { Account } from '../types';
+import type { Account } from '../../shared/types';
 
 export type Theme = 'dark' | 'light' | string;
 

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { navigationRef } from '../../app/navigation';
 import { setLogSink } from '../../core/log';
 import { writeKey } from '../../core/storage';
-import type { Regime } from '../../core/types';
+import type { Regime } from '../../shared/types';
 import { DEMO } from '../../server/testing';
 import { withReferenceServer } from '../../testing/referenceServer';
 import { renderApp } from '../../testing/renderApp';
@@ -85,7 +85,11 @@ describe('regime catalogue', () => {
 
 describe('the parameters passed for a plan', () => {
   it.each<{ name: string; regime: Regime; params: object }>([
-    { name: 'fields beside the kind', regime: { id: 1, name: 'fixe', parametres: { duree: 30 } }, params: { typeOfregime: 'fixe', duree: 30, id: 1 } },
+    {
+      name: 'fields beside the kind',
+      regime: { id: 1, name: 'fixe', parametres: { duree: 30 } },
+      params: { typeOfregime: 'fixe', duree: 30, id: 1 },
+    },
     {
       name: 'the plan id over a field of the same name',
       regime: { id: 3, name: 'déterminé', parametres: { id: 99, options: [{ duree: 6, pourcentage: 6 }] } },

@@ -5,7 +5,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import * as Animatable from 'react-native-animatable';
 
 import { icons, images } from '../../assets/images';
-import { usePalette } from '../../core/store/hooks';
+import { usePalette } from '../../ui/theme';
 import { Chevron } from '../../ui/Chevron';
 import { texts } from './texts';
 

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNav } from '../../app/navigation';
-import { usePalette } from '../../core/store/hooks';
+import { usePalette } from '../../ui/theme';
 import { texts } from './texts';
 
 type Props = {

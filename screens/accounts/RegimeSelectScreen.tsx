@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../../assets/images';
-import { usePalette } from '../../core/store/hooks';
+import { usePalette } from '../../ui/theme';
 import { InputCustum } from '../../ui/InputCustum';
 import { ModalCustom } from './ModalCustom';
 import { texts } from './texts';

@@ -5,7 +5,7 @@ import { navigationRef, open } from '../../app/navigation';
 import { postUserAccount } from '../../core/api/endpoints';
 import { setLogSink } from '../../core/log';
 import { readKey, writeKey } from '../../core/storage';
-import type { Account, LoginRecord } from '../../core/types';
+import type { Account, LoginRecord } from '../../shared/types';
 import { DEMO } from '../../server/testing';
 import { withReferenceServer } from '../../testing/referenceServer';
 import { renderApp } from '../../testing/renderApp';

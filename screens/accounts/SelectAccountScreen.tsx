@@ -6,10 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useNav } from '../../app/navigation';
 import { icons } from '../../assets/images';
 import { askToConfirm } from '../../core/alert';
-import { useSignOut } from '../../core/signOut';
+import { useSignOut } from '../auth/signOut';
 import { actionGetAccountForUser, actionSelectAccount } from '../../core/store/actions';
-import { useAppDispatch, useAppSelector, usePalette } from '../../core/store/hooks';
-import type { Account } from '../../core/types';
+import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { usePalette } from '../../ui/theme';
+import type { Account } from '../../shared/types';
 import { BouncingRow, LoadingState, NoAccountState, ROW_PITCH } from './ListParts';
 import { texts } from './texts';
 import { useBackAsksToQuit } from './useBackAsksToQuit';
@@ -109,7 +110,12 @@ export function SelectAccountScreen() {
       </View>
 
       <View style={styles.actions}>
-        <ActionRow testID="accounts-create" icon={icons.addUser} label={texts.createAccounts} onPress={() => replace('CreateAccountsScreen')} />
+        <ActionRow
+          testID="accounts-create"
+          icon={icons.addUser}
+          label={texts.createAccounts}
+          onPress={() => replace('CreateAccountsScreen')}
+        />
         <ActionRow testID="accounts-quit" icon={icons.signOut} label={texts.quit} onPress={quit} />
       </View>
     </View>

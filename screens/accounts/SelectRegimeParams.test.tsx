@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigationRef, open } from '../../app/navigation';
 import type { RegimeParams } from '../../app/routes';
 import { setLogSink } from '../../core/log';
-import type { Account, LoginRecord, Regime } from '../../core/types';
+import type { Account, LoginRecord, Regime } from '../../shared/types';
 import { DEMO } from '../../server/testing';
 import { withReferenceServer } from '../../testing/referenceServer';
 import { renderApp } from '../../testing/renderApp';
@@ -176,7 +176,11 @@ describe('account creation: the opening request', () => {
       term: 1,
       body: (plan) => {
         const chosen = (plan.options as { duree: number; pourcentage: number }[])[1];
-        return { devise_id: 2, regime_id: plan.id, regime_option: JSON.stringify({ duree: chosen.duree, pourcentage: chosen.pourcentage, mise: '250' }) };
+        return {
+          devise_id: 2,
+          regime_id: plan.id,
+          regime_option: JSON.stringify({ duree: chosen.duree, pourcentage: chosen.pourcentage, mise: '250' }),
+        };
       },
       opens: true,
     },

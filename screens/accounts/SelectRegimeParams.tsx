@@ -10,8 +10,9 @@ import type { RegimeParams, RootStackParamList } from '../../app/routes';
 import { fetchDevises, postUserAccount, type AccountOpening } from '../../core/api/endpoints';
 import { logLine } from '../../core/log';
 import { actionGetAccountForUser } from '../../core/store/actions';
-import { useAppDispatch, usePalette } from '../../core/store/hooks';
-import type { Devise, RegimeTerm } from '../../core/types';
+import { useAppDispatch } from '../../core/store/hooks';
+import { usePalette } from '../../ui/theme';
+import type { Devise, RegimeTerm } from '../../shared/types';
 import { ButtonCustom } from '../../ui/ButtonCustom';
 import { GoldPanel } from '../../ui/GoldPanel';
 import { HeaderBack } from '../../ui/HeaderBack';
@@ -88,7 +89,7 @@ export function SelectRegimeParams() {
     const body = openingRequest(plan, devise, stake, term);
     void postUserAccount(body).then((outcome) => {
       if (!outcome.ok) {
-        logLine("Ouverture du compte impossible", outcome.failure);
+        logLine('Ouverture du compte impossible', outcome.failure);
         return;
       }
       open('SelectAccountScreen', 'refresh');
@@ -142,10 +143,7 @@ export function SelectRegimeParams() {
                       accessibilityLabel={label}
                       accessibilityState={{ selected: chosen }}
                       onPress={() => setTerm(option)}
-                      style={[
-                        styles.term,
-                        { backgroundColor: chosen ? palette.constante.doree : palette.backgroundsecond },
-                      ]}
+                      style={[styles.term, { backgroundColor: chosen ? palette.constante.doree : palette.backgroundsecond }]}
                     >
                       <Text style={[styles.termText, { color: chosen ? 'black' : palette.textdetail }]}>{label}</Text>
                     </Pressable>
@@ -155,7 +153,12 @@ export function SelectRegimeParams() {
             ) : null}
             {kind === 'fixe' ? stakeField({ keyboard: 'numeric', autofill: 'none' }) : null}
             {kind === 'déterminé' ? stakeField({ keyboard: 'default', autofill: 'name' }) : null}
-            <ButtonCustom testID="params-create" accessibilityLabel={texts.create.trim()} onPressing={create} styledContainte={styles.button}>
+            <ButtonCustom
+              testID="params-create"
+              accessibilityLabel={texts.create.trim()}
+              onPressing={create}
+              styledContainte={styles.button}
+            >
               <GoldPanel>{texts.create}</GoldPanel>
             </ButtonCustom>
           </>

@@ -6,7 +6,7 @@ import * as Animatable from 'react-native-animatable';
 
 import { postToken } from '../../core/api/endpoints';
 import { buildLoginRecord, saveLoginRecord } from '../../core/loginRecord';
-import type { LoginRecord } from '../../core/types';
+import type { LoginRecord } from '../../shared/types';
 
 // Kept before any test fakes the clock.
 const realSetTimeout = globalThis.setTimeout;
@@ -68,4 +68,3 @@ export function entrances() {
     delay: props.delay,
   }));
 }
-

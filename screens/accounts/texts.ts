@@ -19,8 +19,7 @@ export const texts = {
   paramsTitle: (kind: string) => `Regime ${kind}`,
   fixedDuration: (duree: unknown) => `Avec une durée de ${String(duree)} jours`,
   percentage: (pourcentage: unknown) => `Avec un pourcentage de ${String(pourcentage)} %`,
-  term: (duree: unknown, pourcentage: unknown) =>
-    `Avec une durée de ${String(duree)} mois et un taux de  ${String(pourcentage)} %`,
+  term: (duree: unknown, pourcentage: unknown) => `Avec une durée de ${String(duree)} mois et un taux de  ${String(pourcentage)} %`,
   yourStake: 'Votre mise',
   stakePlaceholder: 'eg. 500',
   makeYourChoice: 'Faites votre choix',

@@ -2,19 +2,10 @@
 // from the window's area, labels, password fields with their eye, the gold
 // submit button that bounces around each request, and underlined links.
 import type { ReactNode, Ref, RefObject } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type StyleProp,
-  type TextStyle,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View, type StyleProp, type TextStyle } from 'react-native';
 import * as Animatable from 'react-native-animatable';
 
-import { usePalette } from '../../core/store/hooks';
+import { usePalette } from '../../ui/theme';
 import { ButtonCustom } from '../../ui/ButtonCustom';
 import { GoldPanel } from '../../ui/GoldPanel';
 import { InputCustum } from '../../ui/InputCustum';

@@ -8,7 +8,7 @@ import * as Animatable from 'react-native-animatable';
 import { useNav, useRouteParam } from '../../app/navigation';
 import { images } from '../../assets/images';
 import { showAlert, showTitledAlert } from '../../core/alert';
-import { usePalette } from '../../core/store/hooks';
+import { usePalette } from '../../ui/theme';
 import { InfoMessage } from '../../ui/InfoMessage';
 import { FIXED_FIELD_SIZE, FormPanel, PasswordField, SubmitButton, Title, useAuthSizes, playBounce } from './AuthParts';
 import { RecoveryLinks } from './RecoveryLinks';

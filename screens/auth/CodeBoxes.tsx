@@ -3,7 +3,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { usePalette } from '../../core/store/hooks';
+import { usePalette } from '../../ui/theme';
 import { texts } from './texts';
 
 export const CODE_LENGTH = 6;

@@ -13,7 +13,8 @@ const server = withReferenceServer();
 // The test renderer's text fields record focus and blur calls on their shared prototype.
 const focusCalls = TextInput.prototype.focus as jest.Mock;
 const blurCalls = TextInput.prototype.blur as jest.Mock;
-const targets = (calls: jest.Mock) => calls.mock.contexts.map((field) => (field as TextInput & { props: { testID?: string } }).props.testID);
+const targets = (calls: jest.Mock) =>
+  calls.mock.contexts.map((field) => (field as TextInput & { props: { testID?: string } }).props.testID);
 
 beforeEach(() => {
   focusCalls.mockClear();
@@ -30,7 +31,12 @@ function typeCode(code: string, prefix = 'otp-box') {
 
 /** A person who has just signed up, and the code texted to them. */
 async function newPersonCode(phone: string): Promise<string> {
-  const outcome = await postRegister({ mail_or_phone: phone, name: 'Neema Kabila', password: 'motdepasse1', password_confirmation: 'motdepasse1' });
+  const outcome = await postRegister({
+    mail_or_phone: phone,
+    name: 'Neema Kabila',
+    password: 'motdepasse1',
+    password_confirmation: 'motdepasse1',
+  });
   if (!outcome.ok) throw new Error(`sign-up refused: ${JSON.stringify(outcome.failure)}`);
   return server().smsCodes(phone).at(-1)!;
 }
@@ -88,7 +94,11 @@ describe('code confirmation after sign-up', () => {
     await eventually(() => expect(view.routes()).toEqual(['SignInScreen']));
     const [verify] = requestsTo(server(), '/api/verify-otp');
     expect(verify.method).toBe('POST');
-    expect(verify.headers).toMatchObject({ accept: 'application/json', 'x-requested-with': 'XMLHttpRequest', 'content-type': 'application/json' });
+    expect(verify.headers).toMatchObject({
+      accept: 'application/json',
+      'x-requested-with': 'XMLHttpRequest',
+      'content-type': 'application/json',
+    });
     expect(verify.headers.authorization).toBeUndefined();
     expect(verify.body).toEqual({ otp: code });
   });

@@ -5,7 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useNav, useRouteParam } from '../../app/navigation';
 import { showAlert } from '../../core/alert';
 import { actionVerifyOTP } from '../../core/store/actions';
-import { useAppDispatch, usePalette } from '../../core/store/hooks';
+import { useAppDispatch } from '../../core/store/hooks';
+import { usePalette } from '../../ui/theme';
 import { CodeBoxes } from './CodeBoxes';
 import { texts } from './texts';
 

@@ -1,7 +1,7 @@
 // Compares the typed code with the one it was given, and only logs the result.
 import { useNav, useRouteParam } from '../../app/navigation';
 import { logLine } from '../../core/log';
-import { usePalette } from '../../core/store/hooks';
+import { usePalette } from '../../ui/theme';
 import { CodeScreen } from './ConfirmOPT';
 import { texts } from './texts';
 

@@ -98,7 +98,12 @@ describe('new password', () => {
     { case: 'both empty', password: '', confirmation: '', told: 'Veillez saisir dans tous les champs' },
     { case: 'password of blanks', password: '         ', confirmation: 'motdepasse1', told: 'Veillez saisir dans tous les champs' },
     { case: 'confirmation of blanks', password: 'motdepasse1', confirmation: '  ', told: 'Veillez saisir dans tous les champs' },
-    { case: 'password of 7', password: '1234567', confirmation: '1234567', alert: 'Vous devez saisir un mot de passe de 8 caractere ou plus' },
+    {
+      case: 'password of 7',
+      password: '1234567',
+      confirmation: '1234567',
+      alert: 'Vous devez saisir un mot de passe de 8 caractere ou plus',
+    },
   ])('$case: refused on the phone, nothing sent', async ({ password, confirmation, told, alert }) => {
     const alerts = spyAlerts();
     renderApp({ route: 'ChangePassword', params: 'jeton-de-test' });
@@ -111,7 +116,12 @@ describe('new password', () => {
   });
 
   it.each([
-    { case: 'eight characters counting the blanks around them', password: ' 123456 ', confirmation: ' 123456 ', sent: ['123456', '123456'] },
+    {
+      case: 'eight characters counting the blanks around them',
+      password: ' 123456 ',
+      confirmation: ' 123456 ',
+      sent: ['123456', '123456'],
+    },
     { case: 'two different passwords', password: 'motdepasse1', confirmation: 'motdepasse2', sent: ['motdepasse1', 'motdepasse2'] },
   ])('$case: sent trimmed, refused by the server only', async ({ password, confirmation, sent }) => {
     const token = await resetTokenFor(DEMO.distributor.phone);
@@ -143,7 +153,11 @@ describe('new password', () => {
     expect(alerts).toHaveBeenCalledWith('Mot de passe réuniialisé ! ');
 
     const [reset] = requestsTo(server(), '/api/reset-password');
-    expect(reset.headers).toMatchObject({ accept: 'application/json', 'content-type': 'application/json', authorization: `Bearer ${token}` });
+    expect(reset.headers).toMatchObject({
+      accept: 'application/json',
+      'content-type': 'application/json',
+      authorization: `Bearer ${token}`,
+    });
     expect(reset.headers.authorization).not.toBe(`Bearer ${stored}`);
     expect(reset.body).toEqual({ password: 'nouveau-mdp-26', password_confirmation: 'nouveau-mdp-26' });
     expect((await postToken(phone, 'nouveau-mdp-26')).ok).toBe(true);

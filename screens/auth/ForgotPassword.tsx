@@ -6,7 +6,7 @@ import * as Animatable from 'react-native-animatable';
 
 import { useNav } from '../../app/navigation';
 import { images } from '../../assets/images';
-import { usePalette } from '../../core/store/hooks';
+import { usePalette } from '../../ui/theme';
 import { InfoMessage } from '../../ui/InfoMessage';
 import { Field, FormPanel, SubmitButton, Title, useAuthSizes, playBounce } from './AuthParts';
 import { RecoveryLinks } from './RecoveryLinks';

@@ -32,7 +32,14 @@ function signIn(phone: string, password: string) {
 describe('sign-in screen', () => {
   it('shows its texts letter for letter, trailing blanks included', () => {
     renderApp({ route: 'SignInScreen' });
-    for (const text of ['Connexion ', 'Votre numero', 'Votre mot de passe', 'Connectez-vous ', 'Mot de passe oublié ?', 'Créer un compte']) {
+    for (const text of [
+      'Connexion ',
+      'Votre numero',
+      'Votre mot de passe',
+      'Connectez-vous ',
+      'Mot de passe oublié ?',
+      'Créer un compte',
+    ]) {
       expect(screen.getByText(text, exact)).toBeTruthy();
     }
     expect(screen.getByRole('link', { name: "En se connectant vous acceptez les conditions d'utilisation" })).toBeTruthy();
@@ -148,7 +155,11 @@ describe('sign-in screen', () => {
 
     const [token] = requestsTo(server(), '/oauth/token');
     expect(token.method).toBe('POST');
-    expect(token.headers).toMatchObject({ accept: 'application/json', 'x-requested-with': 'XMLHttpRequest', 'content-type': 'application/json' });
+    expect(token.headers).toMatchObject({
+      accept: 'application/json',
+      'x-requested-with': 'XMLHttpRequest',
+      'content-type': 'application/json',
+    });
     expect(token.headers.authorization).toBeUndefined();
     expect(token.body).toEqual({
       grant_type: 'password',
@@ -162,7 +173,11 @@ describe('sign-in screen', () => {
     const answerToken = (await readLoginRecord())!.data.access_token;
     const [push] = requestsTo(server(), '/api/users/expo-token');
     expect(push.method).toBe('POST');
-    expect(push.headers).toMatchObject({ accept: 'application/json', 'content-type': 'application/json', authorization: `Bearer ${answerToken}` });
+    expect(push.headers).toMatchObject({
+      accept: 'application/json',
+      'content-type': 'application/json',
+      authorization: `Bearer ${answerToken}`,
+    });
     expect(push.body).toEqual({ expo_token: 'ExponentPushToken[essai-1]' });
   });
 

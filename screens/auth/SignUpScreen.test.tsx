@@ -58,20 +58,23 @@ describe('sign-up checks, in their order', () => {
   // One case of each check on the screen: a message or an alert, and no request.
   const onScreen = ['name of blanks', 'mismatch before a short password', 'phone with a trailing blank', 'password of 7'];
 
-  it.each(cases.filter((entry) => onScreen.includes(entry.name)))('on the screen, $name: told, and nothing sent', async ({ form, expected }) => {
-    const alerts = spyAlerts();
-    renderApp({ route: 'SignUpScreen' });
-    fill({ ...good, ...form });
-    if (expected && 'message' in expected) {
-      expect(screen.getByText(expected.message)).toBeTruthy();
-      expect(alerts).not.toHaveBeenCalled();
-    } else if (expected) {
-      expect(alerts).toHaveBeenCalledWith('Erreur', expected.alert);
-    }
-    expect(screen.queryByTestId('signup-submit-busy')).toBeNull();
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(requestsTo(server(), '/api/register')).toEqual([]);
-  });
+  it.each(cases.filter((entry) => onScreen.includes(entry.name)))(
+    'on the screen, $name: told, and nothing sent',
+    async ({ form, expected }) => {
+      const alerts = spyAlerts();
+      renderApp({ route: 'SignUpScreen' });
+      fill({ ...good, ...form });
+      if (expected && 'message' in expected) {
+        expect(screen.getByText(expected.message)).toBeTruthy();
+        expect(alerts).not.toHaveBeenCalled();
+      } else if (expected) {
+        expect(alerts).toHaveBeenCalledWith('Erreur', expected.alert);
+      }
+      expect(screen.queryByTestId('signup-submit-busy')).toBeNull();
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      expect(requestsTo(server(), '/api/register')).toEqual([]);
+    },
+  );
 });
 
 describe('sign-up screen', () => {

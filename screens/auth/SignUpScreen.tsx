@@ -12,7 +12,8 @@ import type { Registration } from '../../core/api/endpoints';
 import { openLink } from '../../core/links';
 import { settings } from '../../core/settings';
 import { actionRegisterAccount } from '../../core/store/actions';
-import { useAppDispatch, usePalette } from '../../core/store/hooks';
+import { useAppDispatch } from '../../core/store/hooks';
+import { usePalette } from '../../ui/theme';
 import { InfoMessage } from '../../ui/InfoMessage';
 import { FIXED_FIELD_SIZE, Field, FormPanel, LinkLine, PasswordField, SubmitButton, Title, useAuthSizes, playBounce } from './AuthParts';
 import { texts } from './texts';
@@ -142,14 +143,7 @@ export function SignUpScreen() {
               hidden={confirmationHidden}
               onToggle={() => setConfirmationHidden((hidden) => !hidden)}
             />
-            <SubmitButton
-              testID="signup-submit"
-              caption={texts.signUpButton}
-              size={sizes.body}
-              busy={busy}
-              ref={button}
-              onPress={submit}
-            />
+            <SubmitButton testID="signup-submit" caption={texts.signUpButton} size={sizes.body} busy={busy} ref={button} onPress={submit} />
           </Animatable.View>
           <View style={styles.links}>
             <LinkLine

@@ -2,7 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import type { ClientTabParamList } from '../../app/routes';
 import { icons } from '../../assets/images';
-import { usePalette } from '../../core/store/hooks';
+import { usePalette } from '../../ui/theme';
 import { tabIcon } from '../../ui/TabIcon';
 import { LocationDistributorSreeen, MessagesScreen } from '../messages';
 import { SettingsScreen } from '../settings';
@@ -22,10 +22,26 @@ export function BottomTabsNavogation() {
       }}
     >
       <Tabs.Screen name="HomeScreen" component={HomeScreen} options={{ title: 'Acceuil', tabBarIcon: tabIcon(icons.homePage) }} />
-      <Tabs.Screen name="PortemonnaiScreen" component={PortemonnaiScreen} options={{ title: 'Porte monnaie', tabBarIcon: tabIcon(icons.wallet) }} />
-      <Tabs.Screen name="MessagesScreen" component={MessagesScreen} options={{ title: 'Notification', tabBarIcon: tabIcon(icons.chatting) }} />
-      <Tabs.Screen name="LocationScreen" component={LocationDistributorSreeen} options={{ title: 'Distributeur', tabBarIcon: tabIcon(icons.location) }} />
-      <Tabs.Screen name="SettingsScreen" component={SettingsScreen} options={{ title: 'Paramettres', tabBarIcon: tabIcon(icons.parametres) }} />
+      <Tabs.Screen
+        name="PortemonnaiScreen"
+        component={PortemonnaiScreen}
+        options={{ title: 'Porte monnaie', tabBarIcon: tabIcon(icons.wallet) }}
+      />
+      <Tabs.Screen
+        name="MessagesScreen"
+        component={MessagesScreen}
+        options={{ title: 'Notification', tabBarIcon: tabIcon(icons.chatting) }}
+      />
+      <Tabs.Screen
+        name="LocationScreen"
+        component={LocationDistributorSreeen}
+        options={{ title: 'Distributeur', tabBarIcon: tabIcon(icons.location) }}
+      />
+      <Tabs.Screen
+        name="SettingsScreen"
+        component={SettingsScreen}
+        options={{ title: 'Paramettres', tabBarIcon: tabIcon(icons.parametres) }}
+      />
     </Tabs.Navigator>
   );
 }

@@ -3,8 +3,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pendingScreen } from '../../app/PendingScreen';
 import { icons } from '../../assets/images';
-import { useSignOut } from '../../core/signOut';
-import { usePalette } from '../../core/store/hooks';
+import { useSignOut } from '../auth/signOut';
+import { usePalette } from '../../ui/theme';
 
 const SIGN_OUT = 'Déconnecter';
 

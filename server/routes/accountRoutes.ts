@@ -1,7 +1,7 @@
 // The catalogues (regimes, currencies) and the client's accounts.
 import type { FastifyInstance } from 'fastify';
 
-import type { RegimeOption, RegimeTerm } from '../../core/types';
+import type { RegimeOption, RegimeTerm } from '../../shared/types';
 import { callerOf, requireRole } from '../auth';
 import type { Context } from '../context';
 import { ApiError, bodyObject, Checks, MESSAGES } from '../errors';

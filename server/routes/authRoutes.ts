@@ -194,14 +194,16 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
     const password = checkNewPassword(checks, body);
     checks.done();
     const hash = await hashPassword(password);
-    const done = ctx.db.transaction(() => {
-      // Spent here, inside the write, so two resets with one token cannot both pass.
-      const spent = ctx.db.prepare('UPDATE tokens SET revoked = 1 WHERE id = ? AND revoked = 0').run(caller.token.id);
-      if (spent.changes !== 1) return false;
-      ctx.db.prepare('UPDATE users SET password_hash = ?, confirmed = 1 WHERE id = ?').run(hash, caller.user.id);
-      ctx.db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ?').run(caller.user.id);
-      return true;
-    }).immediate();
+    const done = ctx.db
+      .transaction(() => {
+        // Spent here, inside the write, so two resets with one token cannot both pass.
+        const spent = ctx.db.prepare('UPDATE tokens SET revoked = 1 WHERE id = ? AND revoked = 0').run(caller.token.id);
+        if (spent.changes !== 1) return false;
+        ctx.db.prepare('UPDATE users SET password_hash = ?, confirmed = 1 WHERE id = ?').run(hash, caller.user.id);
+        ctx.db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ?').run(caller.user.id);
+        return true;
+      })
+      .immediate();
     if (!done) throw new ApiError(401, MESSAGES.unauthenticated);
     return { message: AUTH_MESSAGES.passwordReset };
   });

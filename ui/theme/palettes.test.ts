@@ -13,7 +13,12 @@ describe('palettes', () => {
 
   it('differ only in the roles meant to differ', () => {
     expect(colorsDark).toMatchObject({ background: 'black', backgroundsecond: '#252525', textdetail: '#fff', textInput: '#ffff' });
-    expect(colorsLight).toMatchObject({ background: 'rgb(235, 234, 234)', backgroundsecond: 'white', textdetail: 'black', textInput: 'black' });
+    expect(colorsLight).toMatchObject({
+      background: 'rgb(235, 234, 234)',
+      backgroundsecond: 'white',
+      textdetail: 'black',
+      textInput: 'black',
+    });
     expect(colorsDark.constante.sign).toBe('#000');
     expect(colorsLight.constante.sign).toBe('rgb(235, 234, 234)');
     const { sign: darkSign, ...darkRest } = colorsDark.constante;

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { renderApp } from '../testing/renderApp';
-import { clearAll, writeKey } from './storage';
+import { renderApp } from '../../testing/renderApp';
+import { clearAll, writeKey } from '../../core/storage';
 
 const valid = (role: string) =>
   JSON.stringify({

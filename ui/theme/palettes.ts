@@ -21,7 +21,8 @@ export type Palette = {
   };
 };
 
-const GOLD = '#FCB426';
+/** The gold of every accent, the same in both palettes. */
+export const GOLD = '#FCB426';
 
 function freeze(palette: Palette): Palette {
   Object.freeze(palette.constante);

@@ -2,13 +2,14 @@ import { useEffect } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import * as Animatable from 'react-native-animatable';
 
-import { replace } from '../app/navigation';
-import { decideStart } from './loginRecord';
-import { logLine } from './log';
-import { installForegroundPolicy } from './push';
-import { readKey } from './storage';
-import { actionGetAccountForUser, actionGetCurrentAccount, actionLoadUsersDetails } from './store/actions';
-import { useAppDispatch, usePalette } from './store/hooks';
+import { replace } from '../../app/navigation';
+import { decideStart } from '../../core/loginRecord';
+import { logLine } from '../../core/log';
+import { installForegroundPolicy } from '../../core/push';
+import { readKey } from '../../core/storage';
+import { actionGetAccountForUser, actionGetCurrentAccount, actionLoadUsersDetails } from '../../core/store/actions';
+import { useAppDispatch } from '../../core/store/hooks';
+import { usePalette } from '../../ui/theme';
 
 /** How long the start-up screen stays, whatever it decides. */
 export const SPLASH_WAIT_MS = 1800;
@@ -66,7 +67,7 @@ export function SplashScreen() {
         duration={1200}
         easing="ease-in-out"
         useNativeDriver
-        source={require('../assets/images/logo.png')}
+        source={require('../../assets/images/logo.png')}
         style={{ width: side, height: side }}
         resizeMode="contain"
       />

@@ -2,15 +2,15 @@
 // it kept, and a new sign-in screen takes the place of the current screen.
 import { useCallback } from 'react';
 
-import { replace } from '../app/navigation';
-import { showAlert } from './alert';
-import { postLogout } from './api/endpoints';
-import { readAccessToken } from './loginRecord';
-import { logLine } from './log';
-import { clearAll } from './storage';
-import { resetState } from './store/actions';
-import { useAppDispatch } from './store/hooks';
-import type { AppAction } from './store/reducers';
+import { replace } from '../../app/navigation';
+import { showAlert } from '../../core/alert';
+import { postLogout } from '../../core/api/endpoints';
+import { readAccessToken } from '../../core/loginRecord';
+import { logLine } from '../../core/log';
+import { clearAll } from '../../core/storage';
+import { resetState } from '../../core/store/actions';
+import { useAppDispatch } from '../../core/store/hooks';
+import type { AppAction } from '../../core/store/reducers';
 
 type Dispatch = (action: AppAction) => unknown;
 

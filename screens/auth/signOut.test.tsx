@@ -1,18 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { open } from '../app/navigation';
-import { placeholderProfile } from './store/reducers';
-import { closedOrigin, eventually, requestsTo, spyAlerts, withReferenceServer } from '../testing/referenceServer';
-import { DEMO } from '../server/testing';
-import { renderApp } from '../testing/renderApp';
-import { postToken } from './api/endpoints';
-import { send } from './api/http';
-import { buildLoginRecord, saveLoginRecord } from './loginRecord';
-import { pointAtServer } from './settings';
-import { readKey, writeKey } from './storage';
+import { open } from '../../app/navigation';
+import { placeholderProfile } from '../../core/store/reducers';
+import { closedOrigin, eventually, requestsTo, spyAlerts, withReferenceServer } from '../../testing/referenceServer';
+import { DEMO } from '../../server/testing';
+import { renderApp } from '../../testing/renderApp';
+import { postToken } from '../../core/api/endpoints';
+import { send } from '../../core/api/http';
+import { buildLoginRecord, saveLoginRecord } from '../../core/loginRecord';
+import { pointAtServer } from '../../core/settings';
+import { readKey, writeKey } from '../../core/storage';
 import { signOut } from './signOut';
-import type { Account } from './types';
+import type { Account } from '../../shared/types';
 
 const server = withReferenceServer();
 
@@ -47,7 +47,7 @@ const EMPTY = { userDetails: null, currentAccount: null, profileImage: null };
 beforeEach(() => jest.clearAllMocks());
 
 describe('sign-out', () => {
-  it("from the settings tab: the server revokes the token, its message is shown, and a new sign-in screen replaces the tabs", async () => {
+  it('from the settings tab: the server revokes the token, its message is shown, and a new sign-in screen replaces the tabs', async () => {
     const answer = await phoneInUse();
     const alerts = spyAlerts();
     const view = renderApp({ route: 'SignInScreen', state: signedInState() });
@@ -65,14 +65,23 @@ describe('sign-out', () => {
     const [logout] = requestsTo(server(), '/api/logout');
     const token = answer.data.access_token;
     expect(logout.method).toBe('POST');
-    expect(logout.headers).toMatchObject({ accept: 'application/json', 'content-type': 'application/json', authorization: `Bearer ${token}` });
+    expect(logout.headers).toMatchObject({
+      accept: 'application/json',
+      'content-type': 'application/json',
+      authorization: `Bearer ${token}`,
+    });
     expect(logout.body).toEqual({ token_id: token });
     const afterwards = await send({ method: 'GET', path: '/auth-user', headers: 'authenticated read', token });
     expect(afterwards.ok ? 'accepted' : afterwards.failure).toMatchObject({ kind: 'refused', status: 401 });
   });
 
   it.each([
-    { situation: 'no network', prepare: async () => pointAtServer(await closedOrigin()), record: {} as { access_token?: string } | null, reached: 0 },
+    {
+      situation: 'no network',
+      prepare: async () => pointAtServer(await closedOrigin()),
+      record: {} as { access_token?: string } | null,
+      reached: 0,
+    },
     { situation: 'a token the server refuses', prepare: async () => undefined, record: { access_token: 'jeton-inconnu' }, reached: 1 },
     { situation: 'no login record', prepare: async () => undefined, record: null, reached: 0 },
   ])('$situation: no alert, yet the sign-in screen with nothing kept on the phone', async ({ prepare, record, reached }) => {
