@@ -1,12 +1,10 @@
 // Pictures of the screens at a phone's size, in both palettes, for a person to
 // look at: `node --import tsx scripts/screenshots.ts [name…]` after a web build
 // for the journeys' port (see e2e/config.mjs), into e2e/artifacts/screens/.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-
-import { readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 
 import { writeCameraVideo } from '../e2e/fakeCamera';
 import { launchChromium, newPhone, ORIGIN, setTheme, signedInRecord, startStack, waitForRoute } from '../e2e/harness';
