@@ -2,7 +2,7 @@
 // card or a distributor becomes the video of a fake camera, the other phone's
 // scanner reads it and the money moves. Nothing leaves for another origin.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -93,6 +93,12 @@ describe('QR codes through a camera', () => {
     const address = await shownQrPicture(user.page);
     const picture = await fetchPicture(address);
     assert.equal(decodeQr(picture), card.num_carte, 'the card picture holds the card number');
+    // The browser has no share sheet: the captured panel is downloaded under the owner's names.
+    const download = user.page.waitForEvent('download');
+    await user.page.getByRole('button', { name: 'Parteger mon numero de carte' }).click();
+    const shared = await download;
+    assert.equal(shared.suggestedFilename(), 'QrCodeOfKaloTeviri.png');
+    assert.equal(decodeQr(readFileSync(await shared.path())), card.num_carte, 'the shared picture is a readable code');
 
     // The distributor's camera films it.
     const distributor = await newPhone(stack, {
