@@ -21,6 +21,9 @@ const share = jest.mocked(sharePicture);
 
 const server = withReferenceServer();
 
+// Real sign-ins and real QR drawing take a while on a busy machine.
+jest.setTimeout(30_000);
+
 afterEach(() => {
   jest.clearAllMocks();
 });

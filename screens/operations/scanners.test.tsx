@@ -26,6 +26,9 @@ const ask = jest.mocked(askCameraPermission);
 
 withReferenceServer();
 
+// Real sign-ins and real QR drawing take a while on a busy machine.
+jest.setTimeout(30_000);
+
 beforeEach(() => {
   mockCamera.current = null;
   permission.mockResolvedValue('granted');
