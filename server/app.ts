@@ -11,15 +11,23 @@ import type { Context } from './context';
 import { openDatabase } from './db';
 import { DEFAULT_DEMO_PASSWORD } from './demo';
 import { ApiError, MESSAGES, TooManyAttempts } from './errors';
-import { qrText, QrPictures } from './qr';
 import { DEFAULT_RATE_LIMITS, RateLimiter, type RateLimits } from './rateLimit';
 import { registerAccountRoutes } from './routes/accountRoutes';
 import { registerAuthRoutes } from './routes/authRoutes';
 import { registerMoneyRoutes } from './routes/moneyRoutes';
+import { registerOutboxRoutes } from './routes/outboxRoutes';
 import { registerProfileRoutes } from './routes/profileRoutes';
+import { registerQrRoutes } from './routes/qrRoutes';
 import { ensureCatalogue, seedDemo } from './seed';
 import { DevSmsOutbox, SilentSmsOutbox } from './sms';
-import { kinshasaTime, normalisePhone } from './values';
+import { kinshasaTime } from './values';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The development outbox when it is on (SMS_OUTBOX=dev), else null. */
+    smsOutbox: DevSmsOutbox | null;
+  }
+}
 
 export type RecordedRequest = {
   method: string;
@@ -146,22 +154,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerMoneyRoutes(app, ctx);
   registerProfileRoutes(app, ctx);
 
-  const pictures = new QrPictures();
-  app.get<{ Params: { file: string } }>('/qr/:file', async (request, reply) => {
-    const key = /^([0-9a-f]{32})\.png$/.exec(request.params.file)?.[1];
-    const text = key ? qrText(db, key) : null;
-    if (text === null) return reply.code(404).send({ message: MESSAGES.notFound });
-    const png = await pictures.png(text);
-    return reply.type('image/png').header('Cache-Control', 'no-cache').send(png);
-  });
-
-  app.get<{ Querystring: { phone?: string } }>('/dev/sms', async (request, reply) => {
-    if (!devOutbox) return reply.code(404).send({ message: MESSAGES.notFound });
-    // A "+" left unencoded in a query arrives as a blank.
-    const asked = typeof request.query.phone === 'string' ? request.query.phone.trim().replace(/^(243)/, '+$1') : '';
-    const sent = asked === '' ? devOutbox.sent : devOutbox.to(normalisePhone(asked));
-    return { data: sent };
-  });
+  registerQrRoutes(app, ctx);
+  registerOutboxRoutes(app, devOutbox);
 
   const webRoot = options.webRoot ? path.resolve(options.webRoot) : null;
   const hasWeb = webRoot !== null && fs.existsSync(path.join(webRoot, 'index.html'));

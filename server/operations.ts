@@ -3,9 +3,19 @@
 import type { RegimeOption } from '../shared/types';
 import { CODE_LIFETIME_MS, type Context } from './context';
 import type { Db } from './db';
-import { ApiError } from './errors';
-import { findAccount, findDevise, findStake, findUserById, type AccountWithOwner, type StakeRecord, type UserRow } from './records';
+import { ApiError, MESSAGES } from './errors';
+import {
+  findAccount,
+  findDevise,
+  findStake,
+  findUserById,
+  qrKeyOf,
+  type AccountWithOwner,
+  type StakeRecord,
+  type UserRow,
+} from './records';
 import { hashPassword, newSixDigitCode, newToken, randomHex, sha256 } from './security';
+import { VALIDATION_MESSAGES } from './validators';
 import { kinshasaTime, splitName } from './values';
 
 export function notify(db: Db, userId: number, title: string, body: string, at: string): void {
@@ -53,7 +63,7 @@ export function openAccount(
   const id = db
     .transaction(() => {
       const devise = findDevise(db, deviseId);
-      if (!devise) throw new ApiError(422, "Cette devise n'existe pas.", { devise_id: ['validation.exists'] });
+      if (!devise) throw new ApiError(422, VALIDATION_MESSAGES.deviseUnknown, { devise_id: ['validation.exists'] });
       const result = db
         .prepare('INSERT INTO accounts (user_id, devise_id, regime_id, regime_option, num_carte, created_at) VALUES (?, ?, ?, ?, ?, ?)')
         .run(owner, deviseId, regimeId, option === null ? null : JSON.stringify(option), `pending-${randomHex(16)}`, at);
@@ -106,7 +116,7 @@ export function withdraw(db: Db, owner: UserRow, accountId: number, distributor:
     .transaction(() => {
       const account = db.prepare('SELECT id, user_id, devise_id, num_carte FROM accounts WHERE id = ?').get(accountId) as
         { id: number; user_id: number; devise_id: number; num_carte: string } | undefined;
-      if (!account || account.user_id !== owner.id) throw new ApiError(403, "Vous n'avez pas accès à ce compte.");
+      if (!account || account.user_id !== owner.id) throw new ApiError(403, MESSAGES.accountForbidden);
       const devise = findDevise(db, account.devise_id)!;
       const debited = db.prepare('UPDATE accounts SET solde = solde - ? WHERE id = ? AND solde >= ?').run(montant, account.id, montant);
       if (debited.changes !== 1) throw new ApiError(422, 'Solde insuffisant', { montant: ['solde.insuffisant'] });
@@ -208,4 +218,123 @@ export function spendCode(ctx: Context, code: string): UsedCode | null {
 
 export function stamp(ctx: Context): string {
   return kinshasaTime(ctx.now());
+}
+
+/** A registration not yet confirmed takes the newest name and password. */
+export async function renewRegistration(db: Db, userId: number, name: string, password: string): Promise<void> {
+  const parts = splitName(name);
+  const hash = await hashPassword(password);
+  db.prepare('UPDATE users SET name = ?, prenom = ?, nom = ?, password_hash = ? WHERE id = ?').run(
+    name,
+    parts.prenom,
+    parts.nom,
+    hash,
+    userId,
+  );
+}
+
+/**
+ * Sets a new password with a reset token, spent inside the same write so two resets
+ * with one token cannot both pass; every token of the person is revoked. False when
+ * the token was already spent.
+ */
+export function resetPassword(db: Db, userId: number, resetTokenId: number, hash: string): boolean {
+  return db
+    .transaction(() => {
+      const spent = db.prepare('UPDATE tokens SET revoked = 1 WHERE id = ? AND revoked = 0').run(resetTokenId);
+      if (spent.changes !== 1) return false;
+      db.prepare('UPDATE users SET password_hash = ?, confirmed = 1 WHERE id = ?').run(hash, userId);
+      db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ?').run(userId);
+      return true;
+    })
+    .immediate();
+}
+
+export function revokeToken(db: Db, tokenId: number): void {
+  db.prepare('UPDATE tokens SET revoked = 1 WHERE id = ?').run(tokenId);
+}
+
+export function saveExpoToken(db: Db, userId: number, expoToken: string): void {
+  db.prepare('UPDATE users SET expo_token = ? WHERE id = ?').run(expoToken, userId);
+}
+
+export function updateProfile(db: Db, userId: number, name: string, phone: string): void {
+  db.prepare('UPDATE users SET name = ?, phone = ? WHERE id = ?').run(name, phone, userId);
+}
+
+export function changePassword(db: Db, userId: number, hash: string): void {
+  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+}
+
+/** The unguessable key of a card's or a distributor's QR picture, made on first use. */
+function qrKeyFor(db: Db, column: 'account_id' | 'user_id', id: number): string {
+  const found = qrKeyOf(db, column, id);
+  if (found) return found;
+  const insert =
+    column === 'account_id'
+      ? 'INSERT INTO qr_codes (key, account_id) VALUES (?, ?) ON CONFLICT (account_id) DO NOTHING'
+      : 'INSERT INTO qr_codes (key, user_id) VALUES (?, ?) ON CONFLICT (user_id) DO NOTHING';
+  db.prepare(insert).run(randomHex(16), id);
+  return qrKeyOf(db, column, id)!;
+}
+
+export function qrPathOfCard(db: Db, accountId: number): string {
+  return `/qr/${qrKeyFor(db, 'account_id', accountId)}.png`;
+}
+
+export function qrPathOfDistributor(db: Db, userId: number): string {
+  return `/qr/${qrKeyFor(db, 'user_id', userId)}.png`;
+}
+
+/** The currencies and regimes every database needs, written when missing. */
+export function writeCatalogue(db: Db): void {
+  db.transaction(() => {
+    const devise = db.prepare('INSERT INTO devises (id, name, taux) VALUES (?, ?, ?) ON CONFLICT (id) DO NOTHING');
+    devise.run(1, 'USD', 2850);
+    devise.run(2, 'CDF', null);
+    const regime = db.prepare('INSERT INTO regimes (id, name, parametres) VALUES (?, ?, ?) ON CONFLICT (id) DO NOTHING');
+    regime.run(1, 'fixe', JSON.stringify({ duree: 30 }));
+    regime.run(2, 'pourcentage', JSON.stringify({ pourcentage: 5 }));
+    regime.run(
+      3,
+      'déterminé',
+      JSON.stringify({
+        options: [
+          { duree: 3, pourcentage: 4 },
+          { duree: 6, pourcentage: 6 },
+          { duree: 12, pourcentage: 10 },
+        ],
+      }),
+    );
+  })();
+}
+
+export function isDemoWritten(db: Db): boolean {
+  return db.prepare("SELECT 1 FROM meta WHERE key = 'demo_seeded'").get() !== undefined;
+}
+
+export function markDemoWritten(db: Db, at: string): void {
+  db.prepare("INSERT INTO meta (key, value) VALUES ('demo_seeded', ?)").run(at);
+}
+
+/** A confirmed demo person with a password hash made beforehand; kept if the phone exists. */
+export function insertDemoPerson(
+  db: Db,
+  person: { name: string; prenom: string; nom: string; phone: string },
+  hash: string,
+  role: 'client' | 'distributeur',
+  at: string,
+): void {
+  db.prepare(
+    'INSERT INTO users (name, prenom, nom, phone, password_hash, role, confirmed, created_at) VALUES (?, ?, ?, ?, ?, ?, 1, ?) ON CONFLICT (phone) DO NOTHING',
+  ).run(person.name, person.prenom, person.nom, person.phone, hash, role, at);
+}
+
+export function setAddress(db: Db, userId: number, address: { ville: string; commune: string; adresse: string }): void {
+  db.prepare('INSERT INTO addresses (user_id, ville, commune, adresse) VALUES (?, ?, ?, ?) ON CONFLICT (user_id) DO NOTHING').run(
+    userId,
+    address.ville,
+    address.commune,
+    address.adresse,
+  );
 }

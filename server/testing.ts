@@ -3,7 +3,6 @@
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer, type RecordedRequest, type ServerOptions } from './app';
-import type { DevSmsOutbox } from './sms';
 
 export { DEMO, DEMO_BALANCES } from './demo';
 export type { RecordedRequest, ServerOptions } from './app';
@@ -47,7 +46,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     origin: `http://127.0.0.1:${port}`,
     requests,
     smsCodes: (phone) => {
-      const outbox = (server as FastifyInstance & { smsOutbox?: DevSmsOutbox }).smsOutbox;
+      const outbox = server.smsOutbox;
       return outbox ? outbox.to(phone).map((sms) => sms.code) : [];
     },
     server,

@@ -6,30 +6,17 @@ import type { Context } from '../context';
 import { ApiError, bodyObject, Checks, MESSAGES } from '../errors';
 import { deposit, stamp, withdraw } from '../operations';
 import { findAccount, findUserByPhone, listStakesOf, listStocksOf } from '../records';
-import { normalisePhone, readAmount, readId } from '../values';
+import { checkAmount } from '../validators';
+import { normalisePhone, readId } from '../values';
 
 export const MONEY_MESSAGES = {
   cardRequired: 'Le numéro de carte est obligatoire.',
-  amountRequired: 'Le montant est obligatoire.',
-  amountInvalid: 'Le montant doit être un nombre entier.',
-  amountZero: 'Le montant doit être supérieur à 0.',
   distributorRequired: 'Le numéro du distributeur est obligatoire.',
   distributorUnknown: "Aucun distributeur n'a ce numéro de téléphone.",
   accountRequired: 'Le compte est obligatoire.',
   deposited: 'Dépôt effectué.',
   withdrawn: 'Retrait effectué.',
 } as const;
-
-function checkAmount(checks: Checks, value: unknown): number {
-  if (value === undefined || value === null || value === '') {
-    checks.fail('montant', 'validation.required', MONEY_MESSAGES.amountRequired);
-    return 0;
-  }
-  const amount = readAmount(value);
-  if (amount === 'zero') checks.fail('montant', 'validation.min', MONEY_MESSAGES.amountZero);
-  else if (amount === null) checks.fail('montant', 'validation.integer', MONEY_MESSAGES.amountInvalid);
-  return typeof amount === 'number' ? amount : 0;
-}
 
 export function registerMoneyRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/mises', async (request, reply) => {
