@@ -338,3 +338,52 @@ export function setAddress(db: Db, userId: number, address: { ville: string; com
     address.adresse,
   );
 }
+
+/** How long a person's idempotency keys are kept. */
+export const IDEMPOTENCY_KEY_LIFETIME_MS = 24 * 3600 * 1000;
+
+export type KeptAnswer = { status: number; body: unknown; replayed: boolean };
+
+/**
+ * Runs `operation` once for a person's key, in one immediate transaction with the
+ * record of its answer, so a copy of the request (sent again by the transport, or at
+ * the same moment) gets the first answer and moves no money. A refusal the operation
+ * gives is its answer too; any other failure rolls everything back and keeps no key.
+ * The same key with another request (another `fingerprint`) is refused.
+ */
+export function onceForKey(
+  db: Db,
+  at: { userId: number; key: string; fingerprint: string; nowMs: number },
+  operation: () => { status: number; body: unknown },
+): KeptAnswer {
+  return db
+    .transaction((): KeptAnswer => {
+      db.prepare('DELETE FROM idempotency_keys WHERE created_at <= ?').run(at.nowMs - IDEMPOTENCY_KEY_LIFETIME_MS);
+      const kept = db
+        .prepare('SELECT fingerprint, status, body FROM idempotency_keys WHERE user_id = ? AND key = ?')
+        .get(at.userId, at.key) as { fingerprint: string; status: number; body: string } | undefined;
+      if (kept) {
+        if (kept.fingerprint !== at.fingerprint) {
+          throw new ApiError(422, MESSAGES.idempotencyKeyReused, { 'Idempotency-Key': ['validation.idempotency'] });
+        }
+        return { status: kept.status, body: JSON.parse(kept.body) as unknown, replayed: true };
+      }
+      let answer: { status: number; body: unknown };
+      try {
+        answer = operation();
+      } catch (error) {
+        if (!(error instanceof ApiError) || error.status >= 500) throw error;
+        answer = { status: error.status, body: error.body() };
+      }
+      db.prepare('INSERT INTO idempotency_keys (user_id, key, fingerprint, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+        at.userId,
+        at.key,
+        at.fingerprint,
+        answer.status,
+        JSON.stringify(answer.body),
+        at.nowMs,
+      );
+      return { ...answer, replayed: false };
+    })
+    .immediate();
+}
