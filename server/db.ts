@@ -116,6 +116,11 @@ const MIGRATIONS: string[] = [
   CREATE UNIQUE INDEX idempotency_keys_user_key ON idempotency_keys(user_id, key);
   CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at);
   `,
+  // Wrong tries against a number's pending code.
+  `
+  ALTER TABLE otps ADD COLUMN failures INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX otps_user ON otps(user_id);
+  `,
 ];
 
 export function openDatabase(dbPath: string): Db {

@@ -2,6 +2,7 @@
 // checks and writes together, so concurrent requests never lose an update.
 import type { RegimeOption } from '../shared/types';
 import { CODE_LIFETIME_MS, type Context } from './context';
+import { MAX_CODE_FAILURES } from './rateLimit';
 import type { Db } from './db';
 import { ApiError, MESSAGES } from './errors';
 import {
@@ -75,6 +76,14 @@ export function openAccount(
   return findAccount(db, id)!;
 }
 
+/** Ceiling of a balance and of a stock: every sum stays an exact integer, far under 2^53. */
+export const MAX_HOLDING = 1_000_000_000_000_000;
+
+export const MONEY_CAP_MESSAGES = {
+  balance: `Ce dépôt porterait le solde de la carte au-delà du plafond de ${MAX_HOLDING}.`,
+  stock: `Ce dépôt porterait votre stock au-delà du plafond de ${MAX_HOLDING}.`,
+} as const;
+
 function amountText(amount: number, currency: string): string {
   return `${amount} ${currency}`;
 }
@@ -85,11 +94,17 @@ export function deposit(db: Db, distributorId: number, numCarte: string, montant
       const account = db.prepare('SELECT id, user_id, devise_id FROM accounts WHERE num_carte = ?').get(numCarte) as
         { id: number; user_id: number; devise_id: number } | undefined;
       if (!account) throw new ApiError(422, 'Aucune carte ne porte ce numéro.', { num_carte: ['validation.exists'] });
-      db.prepare('UPDATE accounts SET solde = solde + ? WHERE id = ?').run(montant, account.id);
+      const credited = db
+        .prepare('UPDATE accounts SET solde = solde + ? WHERE id = ? AND solde + ? <= ?')
+        .run(montant, account.id, montant, MAX_HOLDING);
+      if (credited.changes !== 1) throw new ApiError(422, MONEY_CAP_MESSAGES.balance, { montant: ['solde.plafond'] });
       db.prepare(
-        `INSERT INTO stocks (distributor_id, devise_id, solde) VALUES (?, ?, ?)
-       ON CONFLICT (distributor_id, devise_id) DO UPDATE SET solde = solde + excluded.solde`,
-      ).run(distributorId, account.devise_id, montant);
+        'INSERT INTO stocks (distributor_id, devise_id, solde) VALUES (?, ?, 0) ON CONFLICT (distributor_id, devise_id) DO NOTHING',
+      ).run(distributorId, account.devise_id);
+      const stocked = db
+        .prepare('UPDATE stocks SET solde = solde + ? WHERE distributor_id = ? AND devise_id = ? AND solde + ? <= ?')
+        .run(montant, distributorId, account.devise_id, montant, MAX_HOLDING);
+      if (stocked.changes !== 1) throw new ApiError(422, MONEY_CAP_MESSAGES.stock, { montant: ['stock.plafond'] });
       const result = db
         .prepare("INSERT INTO mises (account_id, distributor_id, devise_id, type, montant, created_at) VALUES (?, ?, ?, 'depot', ?, ?)")
         .run(account.id, distributorId, account.devise_id, montant, at);
@@ -201,19 +216,57 @@ export function sendCode(ctx: Context, user: { id: number; phone: string }, purp
 
 export type UsedCode = { user: UserRow; purpose: 'register' | 'reset' };
 
-/** Spends a pending code: it works once and only before it expires. */
+type PendingCode = { id: number; user_id: number; code_hash: string; purpose: 'register' | 'reset'; failures: number };
+
+function spend(ctx: Context, row: PendingCode): UsedCode {
+  ctx.db.prepare('UPDATE otps SET used = 1 WHERE id = ?').run(row.id);
+  if (row.purpose === 'register') ctx.db.prepare('UPDATE users SET confirmed = 1 WHERE id = ?').run(row.user_id);
+  return { user: findUserById(ctx.db, row.user_id)!, purpose: row.purpose };
+}
+
+/**
+ * Spends the pending code of one number: it works once, only before it expires, and
+ * after MAX_CODE_FAILURES wrong tries for the number it is void (a new one must be asked).
+ */
+export function spendCodeOf(ctx: Context, phone: string, code: string): UsedCode | null {
+  return ctx.db
+    .transaction(() => {
+      const row = ctx.db
+        .prepare(
+          `SELECT o.id, o.user_id, o.code_hash, o.purpose, o.failures FROM otps o JOIN users u ON u.id = o.user_id
+           WHERE u.phone = ? AND o.used = 0 AND o.expires_at > ? ORDER BY o.id DESC LIMIT 1`,
+        )
+        .get(phone, ctx.now().getTime()) as PendingCode | undefined;
+      if (!row) return null;
+      if (row.code_hash === sha256(code)) return spend(ctx, row);
+      const failures = row.failures + 1;
+      ctx.db.prepare('UPDATE otps SET failures = ?, used = ? WHERE id = ?').run(failures, failures >= MAX_CODE_FAILURES ? 1 : 0, row.id);
+      return null;
+    })
+    .immediate();
+}
+
+/** Spends a pending code found by the code alone (a request that does not name its number). */
 export function spendCode(ctx: Context, code: string): UsedCode | null {
   return ctx.db
     .transaction(() => {
       const row = ctx.db
-        .prepare('SELECT id, user_id, purpose FROM otps WHERE code_hash = ? AND used = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1')
-        .get(sha256(code), ctx.now().getTime()) as { id: number; user_id: number; purpose: 'register' | 'reset' } | undefined;
-      if (!row) return null;
-      ctx.db.prepare('UPDATE otps SET used = 1 WHERE id = ?').run(row.id);
-      if (row.purpose === 'register') ctx.db.prepare('UPDATE users SET confirmed = 1 WHERE id = ?').run(row.user_id);
-      return { user: findUserById(ctx.db, row.user_id)!, purpose: row.purpose };
+        .prepare(
+          'SELECT id, user_id, code_hash, purpose, failures FROM otps WHERE code_hash = ? AND used = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1',
+        )
+        .get(sha256(code), ctx.now().getTime()) as PendingCode | undefined;
+      return row ? spend(ctx, row) : null;
     })
     .immediate();
+}
+
+/** Whether a person has a code of this purpose still valid. */
+export function hasPendingCode(ctx: Context, userId: number, purpose: 'register' | 'reset'): boolean {
+  return (
+    ctx.db
+      .prepare('SELECT 1 FROM otps WHERE user_id = ? AND purpose = ? AND used = 0 AND expires_at > ?')
+      .get(userId, purpose, ctx.now().getTime()) !== undefined
+  );
 }
 
 export function stamp(ctx: Context): string {
@@ -262,8 +315,12 @@ export function updateProfile(db: Db, userId: number, name: string, phone: strin
   db.prepare('UPDATE users SET name = ?, phone = ? WHERE id = ?').run(name, phone, userId);
 }
 
-export function changePassword(db: Db, userId: number, hash: string): void {
-  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+/** A new password; every other session of the person ends, the one making the change stays. */
+export function changePassword(db: Db, userId: number, hash: string, keptTokenId: number): void {
+  db.transaction(() => {
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+    db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ? AND id <> ?').run(userId, keptTokenId);
+  }).immediate();
 }
 
 /** The unguessable key of a card's or a distributor's QR picture, made on first use. */

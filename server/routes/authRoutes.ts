@@ -7,6 +7,7 @@ import { RESET_TOKEN_LIFETIME_MS, type Context } from '../context';
 import { ApiError, bodyObject, Checks, MESSAGES, TooManyAttempts } from '../errors';
 import {
   createUser,
+  hasPendingCode,
   issueToken,
   renewRegistration,
   resetPassword,
@@ -14,6 +15,7 @@ import {
   saveExpoToken,
   sendCode,
   spendCode,
+  spendCodeOf,
   stamp,
 } from '../operations';
 import { findUserByPhone, userRecord } from '../records';
@@ -44,9 +46,31 @@ export const AUTH_MESSAGES = {
   expoTokenSaved: 'Jeton de notification enregistré.',
 } as const;
 
+/** Counts one request of the client's address in the bucket; 429 beyond its limit. */
 function limited(ctx: Context, bucket: keyof RateLimits, request: FastifyRequest): void {
   if (!ctx.limiter.take(bucket, request.ip)) throw new TooManyAttempts(ctx.limiter.retryAfterSeconds(bucket, request.ip));
 }
+
+/** 429 while the key has no room left in the bucket (nothing is counted). */
+function refuseWhenFull(ctx: Context, bucket: keyof RateLimits, key: string): void {
+  if (!ctx.limiter.allows(bucket, key)) throw new TooManyAttempts(ctx.limiter.retryAfterSeconds(bucket, key));
+}
+
+/** Codes sent to one number are limited over ten minutes and over a day. */
+function checkSmsRoom(ctx: Context, phone: string): void {
+  refuseWhenFull(ctx, 'smsPerNumber', phone);
+  refuseWhenFull(ctx, 'smsPerNumberDaily', phone);
+}
+
+function sendLimitedCode(ctx: Context, user: { id: number; phone: string }, purpose: 'register' | 'reset'): void {
+  checkSmsRoom(ctx, user.phone);
+  ctx.limiter.record('smsPerNumber', user.phone);
+  ctx.limiter.record('smsPerNumberDaily', user.phone);
+  sendCode(ctx, user, purpose);
+}
+
+/** The bucket of the whole server for verifications that do not name their number. */
+const WHOLE_SERVER = 'server';
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/oauth/token', async (request, reply) => {
@@ -61,9 +85,15 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
     if (typeof body.username !== 'string' || typeof body.password !== 'string' || body.username.trim() === '' || body.password === '') {
       return reply.code(400).send({ error: 'invalid_request', message: AUTH_MESSAGES.missingCredentials });
     }
-    const user = findUserByPhone(ctx.db, normalisePhone(body.username));
+    const phone = normalisePhone(body.username);
+    // Wrong passwords are limited per number too, so many addresses cannot try one account's password.
+    refuseWhenFull(ctx, 'passwordFailures', phone);
+    const user = findUserByPhone(ctx.db, phone);
     const matches = await verifyPassword(body.password, user?.password_hash ?? (await decoyPasswordHash()));
-    if (!user || !matches) return reply.code(400).send({ error: 'invalid_grant', message: AUTH_MESSAGES.wrongCredentials });
+    if (!user || !matches) {
+      ctx.limiter.record('passwordFailures', phone);
+      return reply.code(400).send({ error: 'invalid_grant', message: AUTH_MESSAGES.wrongCredentials });
+    }
     if (!user.confirmed) return reply.code(400).send({ error: 'invalid_grant', message: AUTH_MESSAGES.unconfirmed });
     const accessToken = issueToken(ctx, user.id, 'access', ctx.tokenLifetimeSeconds * 1000);
     return reply.code(200).send({
@@ -84,9 +114,15 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
     const existing = findUserByPhone(ctx.db, phone);
     if (existing?.confirmed) throw new ApiError(422, VALIDATION_MESSAGES.phoneTaken, { mail_or_phone: ['validation.unique'] });
     const password = body.password as string;
+    if (existing && hasPendingCode(ctx, existing.id, 'register')) {
+      // While its code is still valid, a registration cannot be taken over: nothing changes,
+      // and the code already sent stays the one to type.
+      return reply.code(201).send({ message: `${AUTH_MESSAGES.codeSent}${phone}.`, data: { id: existing.id, name, phone } });
+    }
+    checkSmsRoom(ctx, phone);
     let userId: number;
     if (existing) {
-      // A number never confirmed may register again: its earlier code may never have arrived.
+      // A number never confirmed whose code has expired may register again.
       await renewRegistration(ctx.db, existing.id, name, password);
       userId = existing.id;
     } else {
@@ -100,20 +136,24 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
         throw error;
       }
     }
-    sendCode(ctx, { id: userId, phone }, 'register');
+    sendLimitedCode(ctx, { id: userId, phone }, 'register');
     return reply.code(201).send({ message: `${AUTH_MESSAGES.codeSent}${phone}.`, data: { id: userId, name, phone } });
   });
 
   app.post('/api/verify-otp', async (request) => {
-    if (!ctx.limiter.allows('otpFailures', request.ip)) {
-      throw new TooManyAttempts(ctx.limiter.retryAfterSeconds('otpFailures', request.ip));
-    }
+    refuseWhenFull(ctx, 'otpFailures', request.ip);
     const body = bodyObject(request.body);
     const code = typeof body.otp === 'string' ? body.otp.trim() : typeof body.otp === 'number' ? String(body.otp) : '';
     if (code === '') throw new ApiError(422, AUTH_MESSAGES.codeRequired, { otp: ['validation.required'] });
-    const used = /^\d{6}$/.test(code) ? spendCode(ctx, code) : null;
+    const phone = typeof body.mail_or_phone === 'string' && body.mail_or_phone.trim() !== '' ? normalisePhone(body.mail_or_phone) : null;
+    // Without the number (an older app) a code is looked for among all pending ones,
+    // under one budget of wrong tries for the whole server, so spraying guesses is useless.
+    if (phone === null) refuseWhenFull(ctx, 'anonymousOtpFailures', WHOLE_SERVER);
+    const wellFormed = /^\d{6}$/.test(code);
+    const used = !wellFormed ? null : phone !== null ? spendCodeOf(ctx, phone, code) : spendCode(ctx, code);
     if (!used) {
       ctx.limiter.record('otpFailures', request.ip);
+      if (phone === null) ctx.limiter.record('anonymousOtpFailures', WHOLE_SERVER);
       throw new ApiError(422, AUTH_MESSAGES.codeInvalid, { otp: ['validation.invalid'] });
     }
     if (used.purpose === 'register') {
@@ -137,7 +177,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
     const phone = normalisePhone(body.mail_or_phone);
     const user = findUserByPhone(ctx.db, phone);
     if (!user) throw new ApiError(422, AUTH_MESSAGES.unknownPhone, { mail_or_phone: ['validation.exists'] });
-    sendCode(ctx, user, 'reset');
+    sendLimitedCode(ctx, user, 'reset');
     return { message: `${AUTH_MESSAGES.recoverySent}${user.phone}.` };
   });
 

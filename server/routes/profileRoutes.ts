@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { signedInUser } from '../answers';
 import { callerOf } from '../auth';
 import type { Context } from '../context';
-import { ApiError, bodyObject, Checks } from '../errors';
+import { ApiError, bodyObject, Checks, TooManyAttempts } from '../errors';
 import { changePassword, updateProfile } from '../operations';
 import { findUserById, findUserByPhone, listDistributors, listNotificationsOf, userRecord } from '../records';
 import { hashPassword, verifyPassword } from '../security';
@@ -58,13 +58,20 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void 
     const body = bodyObject(request.body);
     const checks = new Checks();
     const old = body.old_password;
+    const who = String(caller.user.id);
     if (typeof old !== 'string' || old === '') checks.fail('old_password', 'validation.required', PROFILE_MESSAGES.oldPasswordRequired);
-    else if (!(await verifyPassword(old, caller.user.password_hash))) {
-      checks.fail('old_password', 'validation.current_password', PROFILE_MESSAGES.oldPasswordWrong);
+    else {
+      // A stolen session cannot try passwords without end.
+      if (!ctx.limiter.allows('oldPasswordFailures', who))
+        throw new TooManyAttempts(ctx.limiter.retryAfterSeconds('oldPasswordFailures', who));
+      if (!(await verifyPassword(old, caller.user.password_hash))) {
+        ctx.limiter.record('oldPasswordFailures', who);
+        checks.fail('old_password', 'validation.current_password', PROFILE_MESSAGES.oldPasswordWrong);
+      }
     }
     const password = checkNewPassword(checks, body);
     checks.done();
-    changePassword(ctx.db, caller.user.id, await hashPassword(password));
+    changePassword(ctx.db, caller.user.id, await hashPassword(password), caller.token.id);
     return { message: PROFILE_MESSAGES.passwordChanged, data: PROFILE_MESSAGES.passwordChanged };
   });
 }
