@@ -7,6 +7,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/{app,core,ui,screens,testing}/**/*.test.{ts,tsx}'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/testing/lint/'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       moduleNameMapper: { '^axios$': axiosForNode },
       transformIgnorePatterns: [
@@ -20,6 +21,13 @@ module.exports = {
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       // core/settings.ts reads EXPO_PUBLIC_* through expo's env module, shipped as ESM.
       transformIgnorePatterns: ['node_modules/(?!expo/virtual/)'],
+    },
+    {
+      // The import rules of eslint.config.js on planted code, under node.
+      displayName: 'lint',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/testing/lint/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
   ],
 };
