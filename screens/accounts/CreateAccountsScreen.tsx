@@ -1,13 +1,12 @@
 // The savings plans the service offers; a tap opens the plan's parameters.
-import { useLayoutEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNav } from '../../app/navigation';
 import type { RegimeParams } from '../../app/routes';
 import { fetchRegimes } from '../../core/api/endpoints';
-import { logLine } from '../../core/log';
 import { usePalette } from '../../ui/theme';
+import { dataList, useServerData } from '../../ui/useServerData';
 import type { Regime } from '../../shared/types';
 import { HeaderBack } from '../../ui/HeaderBack';
 import { BouncingRow, LoadingState, NoAccountState, ROW_PITCH } from './ListParts';
@@ -23,27 +22,14 @@ export function CreateAccountsScreen() {
   const palette = usePalette();
   const { open } = useNav();
   const insets = useSafeAreaInsets();
-  const [regimes, setRegimes] = useState<Regime[] | null>(null);
-
-  // Asked for once, before the first drawing; no retry.
-  useLayoutEffect(() => {
-    let shown = true;
-    void fetchRegimes().then((outcome) => {
-      if (!outcome.ok) {
-        logLine('Chargement des regimes impossible', outcome.failure);
-        return;
-      }
-      const list = outcome.body?.data;
-      if (!Array.isArray(list)) {
-        logLine('Réponse des regimes illisible', outcome.body);
-        return;
-      }
-      if (shown) setRegimes(list);
-    });
-    return () => {
-      shown = false;
-    };
-  }, []);
+  // Asked for once, on the first display; no retry.
+  const { data: regimes } = useServerData({
+    load: fetchRegimes,
+    select: dataList<Regime>,
+    logLabel: 'Chargement des regimes impossible',
+    refreshOrder: 'reload-then-wait',
+    refreshWaitMs: 0,
+  });
 
   return (
     <View testID="create-accounts-screen" style={[styles.screen, { backgroundColor: palette.background, paddingTop: insets.top }]}>

@@ -1,5 +1,5 @@
 // The list of the person's accounts; the tapped one becomes the current account.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { useSignOut } from '../auth/signOut';
 import { actionGetAccountForUser, actionSelectAccount } from '../../core/store/actions';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { usePalette } from '../../ui/theme';
+import { useServerData } from '../../ui/useServerData';
 import type { Account } from '../../shared/types';
 import { BouncingRow, LoadingState, NoAccountState, ROW_PITCH } from './ListParts';
 import { texts } from './texts';
@@ -25,33 +26,16 @@ export function SelectAccountScreen() {
   const accounts = useAppSelector((state) => state.accountForUser);
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  // Part of every row's identity: raising it replays the rows' entrance.
-  const [generation, setGeneration] = useState(0);
-  // The first display runs a refresh: the pull spinner shows from the start.
-  const [refreshing, setRefreshing] = useState(true);
-  const waits = useRef<ReturnType<typeof setTimeout>[]>([]);
-
-  // After the wait the spinner stops, the rows are renewed and the list is asked for.
-  const waitThenLoad = useCallback(() => {
-    const wait = setTimeout(() => {
-      waits.current = waits.current.filter((pending) => pending !== wait);
-      setRefreshing(false);
-      setGeneration((value) => value + 1);
-      void dispatch(actionGetAccountForUser());
-    }, REFRESH_WAIT_MS);
-    waits.current.push(wait);
-  }, [dispatch]);
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    waitThenLoad();
-  }, [waitThenLoad]);
-
-  useEffect(() => {
-    waitThenLoad();
-    const pending = waits;
-    return () => pending.current.forEach(clearTimeout);
-  }, [waitThenLoad]);
+  // The first display runs a refresh: the pull spinner shows from the start,
+  // and after the wait the rows are renewed and the list is asked for.
+  const { generation, refreshing, refresh } = useServerData({
+    load: () => dispatch(actionGetAccountForUser()),
+    // The list itself lives in the store, where the action puts it.
+    select: (list) => list,
+    refreshOrder: 'wait-then-reload',
+    refreshWaitMs: REFRESH_WAIT_MS,
+    firstLoadAsRefresh: true,
+  });
 
   const signOut = useSignOut();
   const quit = useCallback(() => {

@@ -1,7 +1,7 @@
 // The last step of opening an account: the currency, and by the plan's kind a
 // stake and a term; " Créer" asks the server to open it.
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { logLine } from '../../core/log';
 import { actionGetAccountForUser } from '../../core/store/actions';
 import { useAppDispatch } from '../../core/store/hooks';
 import { usePalette } from '../../ui/theme';
+import { dataList, useServerData } from '../../ui/useServerData';
 import type { Devise, RegimeTerm } from '../../shared/types';
 import { ButtonCustom } from '../../ui/ButtonCustom';
 import { GoldPanel } from '../../ui/GoldPanel';
@@ -56,30 +57,18 @@ export function SelectRegimeParams() {
   const { open } = useNav();
   const insets = useSafeAreaInsets();
   const route = useRoute<RouteProp<RootStackParamList, 'SelectRegimeParams'>>();
-  const [devises, setDevises] = useState<Devise[] | null>(null);
   const [devise, setDevise] = useState<Devise>(INITIAL_DEVISE);
   const [stake, setStake] = useState('');
   const [term, setTerm] = useState<RegimeTerm>(INITIAL_TERM);
 
-  // The currencies are asked for once, before the first drawing.
-  useLayoutEffect(() => {
-    let shown = true;
-    void fetchDevises().then((outcome) => {
-      if (!outcome.ok) {
-        logLine('Chargement des devises impossible', outcome.failure);
-        return;
-      }
-      const list = outcome.body?.data;
-      if (!Array.isArray(list)) {
-        logLine('Réponse des devises illisible', outcome.body);
-        return;
-      }
-      if (shown) setDevises(list);
-    });
-    return () => {
-      shown = false;
-    };
-  }, []);
+  // The currencies are asked for once, on the first display.
+  const { data: devises } = useServerData({
+    load: fetchDevises,
+    select: dataList<Devise>,
+    logLabel: 'Chargement des devises impossible',
+    refreshOrder: 'reload-then-wait',
+    refreshWaitMs: 0,
+  });
 
   // The plan is what the catalogue passed last (opening a route already in the stack returns to it with new parameters).
   const plan: RegimeParams | null = route.params ?? null;
