@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useNav } from '../../app/navigation';
 import type { RegimeParams } from '../../app/routes';
 import { fetchRegimes } from '../../core/api/endpoints';
-import { usePalette } from '../../ui/theme';
+import { fontSize, fonts, usePalette } from '../../ui/theme';
 import { dataList, useServerData } from '../../ui/useServerData';
 import type { Regime } from '../../shared/types';
 import { HeaderBack } from '../../ui/HeaderBack';
@@ -67,8 +67,8 @@ export function CreateAccountsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center' },
-  title: { fontFamily: 'Comfortaa_700Bold', fontSize: 22, marginTop: 16, marginBottom: 16 },
+  title: { fontFamily: fonts.bold, fontSize: fontSize.xxl, marginTop: 16, marginBottom: 16 },
   panel: { width: '90%', flex: 1 },
   listContent: { paddingVertical: 8 },
-  inert: { fontFamily: 'Comfortaa_700Bold', fontSize: 16 },
+  inert: { fontFamily: fonts.bold, fontSize: fontSize.base },
 });

@@ -5,7 +5,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import * as Animatable from 'react-native-animatable';
 
 import { icons, images } from '../../assets/images';
-import { usePalette } from '../../ui/theme';
+import { fontSize, fonts, usePalette } from '../../ui/theme';
 import { Chevron } from '../../ui/Chevron';
 import { texts } from './texts';
 
@@ -64,7 +64,7 @@ export function BouncingRow(props: { index: number; label: string; onPress: () =
 
 const styles = StyleSheet.create({
   state: { alignItems: 'center', justifyContent: 'center', paddingVertical: 32, gap: 14 },
-  stateText: { fontFamily: 'Comfortaa_400Regular', fontSize: 15, textAlign: 'center' },
+  stateText: { fontFamily: fonts.regular, fontSize: fontSize.md, textAlign: 'center' },
   picture: { width: 160, height: 160 },
   row: {
     height: ROW_HEIGHT,
@@ -76,5 +76,5 @@ const styles = StyleSheet.create({
     gap: 14,
   },
   icon: { width: 28, height: 28 },
-  rowText: { flex: 1, fontFamily: 'Comfortaa_700Bold', fontSize: 15 },
+  rowText: { flex: 1, fontFamily: fonts.bold, fontSize: fontSize.md },
 });

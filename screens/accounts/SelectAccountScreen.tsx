@@ -9,7 +9,7 @@ import { askToConfirm } from '../../core/alert';
 import { useSignOut } from '../auth/signOut';
 import { actionGetAccountForUser, actionSelectAccount } from '../../core/store/actions';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
-import { usePalette } from '../../ui/theme';
+import { fixedColors, fontSize, fonts, usePalette } from '../../ui/theme';
 import { useServerData } from '../../ui/useServerData';
 import type { Account } from '../../shared/types';
 import { BouncingRow, LoadingState, NoAccountState, ROW_PITCH } from './ListParts';
@@ -17,7 +17,6 @@ import { texts } from './texts';
 import { useBackAsksToQuit } from './useBackAsksToQuit';
 
 const REFRESH_WAIT_MS = 1000;
-const PULL_BLUE = '#0000ff';
 
 export function SelectAccountScreen() {
   const palette = usePalette();
@@ -82,7 +81,7 @@ export function SelectAccountScreen() {
               testID="accounts-refresh"
               refreshing={refreshing}
               onRefresh={refresh}
-              colors={[palette.constante.doree, palette.constante.green, PULL_BLUE]}
+              colors={[palette.constante.doree, palette.constante.green, fixedColors.pullBlue]}
               progressBackgroundColor={palette.background}
               tintColor={palette.constante.doree}
             />
@@ -124,12 +123,12 @@ function ActionRow(props: { testID: string; icon: (typeof icons)[keyof typeof ic
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center' },
-  title: { fontFamily: 'Comfortaa_700Bold', fontSize: 22, marginTop: 16 },
-  hint: { fontFamily: 'Comfortaa_400Regular', fontSize: 13, marginTop: 8, marginBottom: 16, opacity: 0.8 },
+  title: { fontFamily: fonts.bold, fontSize: fontSize.xxl, marginTop: 16 },
+  hint: { fontFamily: fonts.regular, fontSize: fontSize.xs, marginTop: 8, marginBottom: 16, opacity: 0.8 },
   panel: { width: '90%', flexShrink: 1 },
   listContent: { paddingVertical: 8 },
   actions: { width: '90%', marginTop: 12, gap: 4 },
   actionRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 14 },
   actionIcon: { width: 26, height: 26 },
-  actionText: { fontFamily: 'Comfortaa_700Bold', fontSize: 16 },
+  actionText: { fontFamily: fonts.bold, fontSize: fontSize.base },
 });

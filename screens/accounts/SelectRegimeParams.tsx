@@ -11,7 +11,7 @@ import { fetchDevises, postUserAccount, type AccountOpening } from '../../core/a
 import { logLine } from '../../core/log';
 import { actionGetAccountForUser } from '../../core/store/actions';
 import { useAppDispatch } from '../../core/store/hooks';
-import { usePalette } from '../../ui/theme';
+import { fixedColors, fontSize, fonts, usePalette } from '../../ui/theme';
 import { dataList, useServerData } from '../../ui/useServerData';
 import type { Devise, RegimeTerm } from '../../shared/types';
 import { ButtonCustom } from '../../ui/ButtonCustom';
@@ -134,7 +134,7 @@ export function SelectRegimeParams() {
                       onPress={() => setTerm(option)}
                       style={[styles.term, { backgroundColor: chosen ? palette.constante.doree : palette.backgroundsecond }]}
                     >
-                      <Text style={[styles.termText, { color: chosen ? 'black' : palette.textdetail }]}>{label}</Text>
+                      <Text style={[styles.termText, { color: chosen ? fixedColors.onGold : palette.textdetail }]}>{label}</Text>
                     </Pressable>
                   );
                 })}
@@ -200,15 +200,15 @@ function DeviseSelector(props: { devises: Devise[] | null; chosen: Devise; onCho
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { alignItems: 'center', paddingBottom: 40 },
-  title: { fontFamily: 'Comfortaa_700Bold', fontSize: 22, marginTop: 16, marginBottom: 20 },
+  title: { fontFamily: fonts.bold, fontSize: fontSize.xxl, marginTop: 16, marginBottom: 20 },
   card: { width: '90%', borderRadius: 14, paddingVertical: 22, paddingHorizontal: 18, marginBottom: 20 },
-  cardText: { fontFamily: 'Comfortaa_700Bold', fontSize: 16, textAlign: 'center' },
+  cardText: { fontFamily: fonts.bold, fontSize: fontSize.base, textAlign: 'center' },
   devises: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 32, minHeight: 44, marginBottom: 20 },
   devise: { paddingVertical: 6, paddingHorizontal: 4, borderBottomWidth: 3, borderBottomColor: 'transparent' },
-  deviseText: { fontFamily: 'Comfortaa_700Bold', fontSize: 18 },
-  label: { width: '90%', fontFamily: 'Comfortaa_700Bold', fontSize: 15, marginBottom: 10, marginTop: 4 },
+  deviseText: { fontFamily: fonts.bold, fontSize: fontSize.lg },
+  label: { width: '90%', fontFamily: fonts.bold, fontSize: fontSize.md, marginBottom: 10, marginTop: 4 },
   term: { width: '90%', borderRadius: 12, paddingVertical: 14, paddingHorizontal: 14, marginBottom: 10 },
-  termText: { fontFamily: 'Comfortaa_400Regular', fontSize: 14 },
+  termText: { fontFamily: fonts.regular, fontSize: fontSize.sm },
   field: { marginBottom: 24 },
   button: { width: '90%', marginTop: 8 },
 });
