@@ -97,6 +97,22 @@ describe('ButtonCustom', () => {
     fireEvent(button, 'pressOut');
     expect(scale()).toBe(1);
   });
+
+  const count = 2;
+  it.each([
+    ['a text', <>Suivant 2</>, 'Suivant 2'],
+    ['a text and a number', <>Suivant {count}</>, 'Suivant 2'],
+    ["a Text element, its own style over the button's", <Text style={{ fontSize: 30 }}>Suivant 2</Text>, 'Suivant 2'],
+  ])('styles its content text when the content is %s', (_form, content, shown) => {
+    render(
+      <ButtonCustom onPressing={() => undefined} styledText={{ color: 'red', fontSize: 12 }}>
+        {content.type === Text ? content : content.props.children}
+      </ButtonCustom>,
+    );
+    const style = StyleSheet.flatten(screen.getByText(shown).props.style);
+    expect(style.color).toBe('red');
+    expect(style.fontSize).toBe(content.type === Text ? 30 : 12);
+  });
 });
 
 describe('InputCustum', () => {

@@ -34,7 +34,7 @@ export function CreateAccountsScreen() {
   return (
     <View testID="create-accounts-screen" style={[styles.screen, { backgroundColor: palette.background, paddingTop: insets.top }]}>
       <HeaderBack />
-      <Text style={[styles.title, { color: palette.title }]}>{texts.catalogueTitle}</Text>
+      <Text style={[styles.title, { color: palette.textdetail }]}>{texts.catalogueTitle}</Text>
       <View style={styles.panel}>
         {regimes === null ? (
           <LoadingState testID="regimes-loading" />

@@ -18,7 +18,7 @@ export function LoadingState({ testID }: { testID?: string }) {
   return (
     <View testID={testID} style={styles.state}>
       <ActivityIndicator size="large" color={palette.constante.doree} />
-      <Text style={[styles.stateText, { color: palette.textdetail }]}>{texts.loading}</Text>
+      <Text style={[styles.stateText, { color: palette.textInput }]}>{texts.loading}</Text>
     </View>
   );
 }
@@ -29,7 +29,7 @@ export function NoAccountState({ testID, children }: { testID?: string; children
   return (
     <View testID={testID} style={styles.state}>
       <Image source={images.noCompte} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
-      <Text style={[styles.stateText, { color: palette.textdetail }]}>{texts.noAccount}</Text>
+      <Text style={[styles.stateText, { color: palette.textInput }]}>{texts.noAccount}</Text>
       {children}
     </View>
   );
@@ -56,7 +56,7 @@ export function BouncingRow(props: { index: number; label: string; onPress: () =
         <Text style={[styles.rowText, { color: palette.textdetail }]} numberOfLines={1}>
           {props.label}
         </Text>
-        <Chevron color={palette.textInput} direction="right" size={10} />
+        <Chevron color={palette.textdetail} direction="right" size={10} />
       </Pressable>
     </Animatable.View>
   );

@@ -63,8 +63,8 @@ export function SelectAccountScreen() {
       testID="select-account-screen"
       style={[styles.screen, { backgroundColor: palette.background, paddingTop: insets.top + 24, paddingBottom: insets.bottom + 12 }]}
     >
-      <Text style={[styles.title, { color: palette.title }]}>{texts.selectTitle}</Text>
-      <Text style={[styles.hint, { color: palette.textdetail }]}>{texts.selectHint}</Text>
+      <Text style={[styles.title, { color: palette.textdetail }]}>{texts.selectTitle}</Text>
+      <Text style={[styles.hint, { color: palette.textInput }]}>{texts.selectHint}</Text>
 
       <View style={[styles.panel, { maxHeight: height * 0.8 }]}>
         <FlatList

@@ -90,7 +90,7 @@ export function SelectRegimeParams() {
   const kind = plan ? planKind(plan.typeOfregime) : null;
   const stakeField = (options: { keyboard: 'numeric' | 'default'; autofill: 'none' | 'name' }) => (
     <>
-      <Text style={[styles.label, { color: palette.textdetail }]}>{texts.yourStake}</Text>
+      <Text style={[styles.label, { color: palette.textInput }]}>{texts.yourStake}</Text>
       <InputCustum
         testID="params-stake"
         placehold={texts.stakePlaceholder}
@@ -110,7 +110,7 @@ export function SelectRegimeParams() {
     <View testID="select-regime-params-screen" style={[styles.screen, { backgroundColor: palette.background, paddingTop: insets.top }]}>
       <HeaderBack />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={[styles.title, { color: palette.title }]}>{texts.paramsTitle(String(plan?.typeOfregime ?? ''))}</Text>
+        <Text style={[styles.title, { color: palette.textdetail }]}>{texts.paramsTitle(String(plan?.typeOfregime ?? ''))}</Text>
         {plan === null || kind === null ? (
           <LoadingState testID="params-loading" />
         ) : (
@@ -120,7 +120,7 @@ export function SelectRegimeParams() {
             <DeviseSelector devises={devises} chosen={devise} onChoose={setDevise} />
             {kind === 'déterminé' ? (
               <>
-                <Text style={[styles.label, { color: palette.textdetail }]}>{texts.makeYourChoice}</Text>
+                <Text style={[styles.label, { color: palette.textInput }]}>{texts.makeYourChoice}</Text>
                 {termsOf(plan).map((option, index) => {
                   const chosen = option.duree === term.duree;
                   const label = texts.term(option.duree, option.pourcentage);
