@@ -98,20 +98,24 @@ describe('ButtonCustom', () => {
     expect(scale()).toBe(1);
   });
 
-  const count = 2;
-  it.each([
-    ['a text', <>Suivant 2</>, 'Suivant 2'],
-    ['a text and a number', <>Suivant {count}</>, 'Suivant 2'],
-    ["a Text element, its own style over the button's", <Text style={{ fontSize: 30 }}>Suivant 2</Text>, 'Suivant 2'],
-  ])('styles its content text when the content is %s', (_form, content, shown) => {
+  it.each<[string, React.ReactNode, number]>([
+    ['a text', 'Suivant 2', 12],
+    ['a text and a number', ['Suivant ', 2], 12],
+    [
+      "a Text element, its own style over the button's",
+      <Text key="text" style={{ fontSize: 30 }}>
+        Suivant 2
+      </Text>,
+      30,
+    ],
+  ])('styles its content text when the content is %s', (_form, content, size) => {
     render(
       <ButtonCustom onPressing={() => undefined} styledText={{ color: 'red', fontSize: 12 }}>
-        {content.type === Text ? content : content.props.children}
+        {content}
       </ButtonCustom>,
     );
-    const style = StyleSheet.flatten(screen.getByText(shown).props.style);
-    expect(style.color).toBe('red');
-    expect(style.fontSize).toBe(content.type === Text ? 30 : 12);
+    const style = StyleSheet.flatten(screen.getByText('Suivant 2').props.style);
+    expect(style).toMatchObject({ color: 'red', fontSize: size });
   });
 });
 

@@ -1,6 +1,6 @@
 // The one way the app reaches the server: header sets, the token read,
 // failure classes. Nothing here retries a request or renews a token.
-import axios, { type AxiosError } from 'axios';
+import { create, type AxiosError } from 'axios';
 
 import { readAccessToken } from '../loginRecord';
 import { settings } from '../settings';
@@ -12,7 +12,7 @@ import type { ErrorBody } from '../../shared/types';
  * 'content-type' would be merged into it and sent under that name. Emptied,
  * every name goes on the wire exactly as the header sets write it.
  */
-const client = axios.create();
+const client = create();
 client.defaults.headers.common = {};
 
 /** The message of a request that got no answer at all, on every platform. */
