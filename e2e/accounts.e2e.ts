@@ -72,7 +72,7 @@ describe('accounts', () => {
       assert.ok(request, `${method} ${path} was sent`);
       return headerNamesOf(request, APP_HEADERS);
     };
-    assert.deepEqual(sent('POST', `/api/users/${userId}/account`).sort(), ['Accept', 'Authorization', 'content-type']);
+    assert.deepEqual(sent('POST', '/api/users/account').sort(), ['Accept', 'Authorization', 'content-type']);
     assert.deepEqual(sent('GET', `/api/users/${userId}/account`).sort(), ['Accept', 'Authorization']);
 
     const card = page.getByRole('button', { name: opened.num_carte });
