@@ -68,11 +68,7 @@ describe('distributor directory', () => {
 
     const panel = screen.getByTestId(`distributor-${withAddress.id}-panel`);
     const lines = screen.getAllByText(/^(Ville|Commune|Adresse) :/).filter((line) => isInside(line, panel));
-    expect(lines.map((line) => line.props.children)).toEqual([
-      'Ville :Kinshasa',
-      'Commune :Gombe',
-      'Adresse :12, avenue du Commerce',
-    ]);
+    expect(lines.map((line) => line.props.children)).toEqual(['Ville :Kinshasa', 'Commune :Gombe', 'Adresse :12, avenue du Commerce']);
     const bare = screen.getByTestId(`distributor-${withoutAddress.id}-panel`);
     expect(screen.getAllByText("Pas d'adresse").filter((line) => isInside(line, bare))).toHaveLength(1);
 

@@ -14,7 +14,6 @@ import { EmptyState, flipped, FoldingRow, LoadingState, NoConnectionState, Panel
 import { RELOAD_WAIT_MS, TAB_BAR_ROOM } from './MessagesScreen';
 import { texts } from './texts';
 
-
 function AddressLines({ distributor }: { distributor: Distributor }) {
   const address = distributor.addresse;
   if (!address) return <PanelLine>{texts.noAddress}</PanelLine>;
