@@ -60,14 +60,14 @@ export function SettingsScreen() {
   const before = useRef<ProfilePair | null>(null);
   const moving = useRef(false);
 
-  const titleOpacity = useRef(new Animated.Value(1)).current;
-  const photoShift = useRef(new Animated.Value(0)).current;
-  const listOpacity = useRef(new Animated.Value(1)).current;
-  const listShift = useRef(new Animated.Value(0)).current;
-  const formOpacity = useRef(new Animated.Value(0)).current;
-  const formShift = useRef(new Animated.Value(-FADE_SHIFT)).current;
-  const signOutOpacity = useRef(new Animated.Value(1)).current;
-  const signOutShift = useRef(new Animated.Value(0)).current;
+  const [titleOpacity] = useState(() => new Animated.Value(1));
+  const [photoShift] = useState(() => new Animated.Value(0));
+  const [listOpacity] = useState(() => new Animated.Value(1));
+  const [listShift] = useState(() => new Animated.Value(0));
+  const [formOpacity] = useState(() => new Animated.Value(0));
+  const [formShift] = useState(() => new Animated.Value(-FADE_SHIFT));
+  const [signOutOpacity] = useState(() => new Animated.Value(1));
+  const [signOutShift] = useState(() => new Animated.Value(0));
 
   const toForm = useCallback(
     async (next: 'profile' | 'password') => {
