@@ -5,6 +5,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type Image
 import * as Animatable from 'react-native-animatable';
 
 import { icons, images } from '../../assets/images';
+import { Chevron } from '../../ui/Chevron';
 import { fontSize, fonts, radius, space, usePalette } from '../../ui/theme';
 import { texts } from './texts';
 
@@ -106,13 +107,9 @@ export function FoldingRow(props: RowProps) {
           </Text>
           <Text style={[styles.small, { color: palette.textdetail }]}>{props.subtitle}</Text>
         </View>
-        <Image
-          testID={`${props.testID}-arrow-${props.expanded ? 'up' : 'down'}`}
-          source={props.expanded ? icons.arrowUp : icons.arrowDown}
-          style={[styles.arrow, { tintColor: palette.textdetail }]}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-        />
+        <View testID={`${props.testID}-arrow-${props.expanded ? 'up' : 'down'}`} style={styles.arrow}>
+          <Chevron color={palette.textdetail} direction={props.expanded ? 'up' : 'down'} size={11} />
+        </View>
       </Pressable>
       {props.expanded ? (
         <Animatable.View
@@ -159,6 +156,6 @@ const styles = StyleSheet.create({
   rowTexts: { flex: 1, gap: space.xxs },
   title: { fontFamily: fonts.bold, fontSize: fontSize.md },
   small: { fontFamily: fonts.regular, fontSize: fontSize.xs },
-  arrow: { width: 18, height: 18 },
+  arrow: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   panel: { marginTop: space.xxs, borderRadius: radius.md, paddingHorizontal: space.xxl, paddingVertical: space.lg, gap: space.xs },
 });

@@ -1,5 +1,5 @@
 // Three quick ways to reach the shop, and the contact form under them.
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useWindowDimensions, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { icons, images } from '../../assets/images';
@@ -13,6 +13,9 @@ import { texts } from './texts';
 export function ContacteUsScreen() {
   const palette = usePalette();
   const insets = useSafeAreaInsets();
+  // Twice as wide as high, on every platform.
+  const { width } = useWindowDimensions();
+  const wide = { height: (width * 0.9) / 2 };
   return (
     <View testID="contact-screen" style={[styles.screen, { backgroundColor: palette.background, paddingTop: insets.top }]}>
       <HeaderBack currentScreen={texts.contactTitle} />
@@ -21,7 +24,7 @@ export function ContacteUsScreen() {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space.l9 }]}
       >
-        <Image source={images.team} style={styles.team} resizeMode="cover" accessibilityIgnoresInvertColors />
+        <Image source={images.team} style={[styles.team, wide]} resizeMode="cover" accessibilityIgnoresInvertColors />
         <View style={styles.tiles}>
           <LinkTile
             testID="contact-call"
@@ -50,7 +53,7 @@ export function ContacteUsScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { alignItems: 'center', gap: space.l4, paddingTop: space.md },
-  team: { width: '90%', aspectRatio: 2, borderRadius: space.lg },
+  team: { width: '90%', borderRadius: space.lg },
   tiles: { width: '90%', flexDirection: 'row', justifyContent: 'space-between', gap: space.lg },
   heading: { fontFamily: fonts.bold, fontSize: fontSize.xl, textAlign: 'center' },
 });

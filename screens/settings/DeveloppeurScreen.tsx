@@ -1,5 +1,5 @@
 // The firm that made the app: a greeting, a presentation and four ways to reach it.
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useWindowDimensions, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { icons, images } from '../../assets/images';
@@ -14,6 +14,9 @@ import { texts } from './texts';
 export function DeveloppeurScreen() {
   const palette = usePalette();
   const insets = useSafeAreaInsets();
+  // Twice as wide as high, on every platform.
+  const { width } = useWindowDimensions();
+  const wide = { height: (width * 0.9) / 2 };
   const name = useAppSelector((state) => state.profile.name);
   return (
     <View testID="developers-screen" style={[styles.screen, { backgroundColor: palette.background, paddingTop: insets.top }]}>
@@ -22,7 +25,7 @@ export function DeveloppeurScreen() {
         showsVerticalScrollIndicator={false}
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space.l9 }]}
       >
-        <Image source={images.developers} style={styles.picture} resizeMode="cover" accessibilityIgnoresInvertColors />
+        <Image source={images.developers} style={[styles.picture, wide]} resizeMode="cover" accessibilityIgnoresInvertColors />
         <Pressable
           testID="developers-firm"
           accessibilityRole="button"
@@ -75,7 +78,7 @@ export function DeveloppeurScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { alignItems: 'center', gap: space.l4, paddingTop: space.md },
-  picture: { width: '90%', aspectRatio: 2, borderRadius: space.lg },
+  picture: { width: '90%', borderRadius: space.lg },
   firm: { fontFamily: fonts.bold, fontSize: fontSize.xxl, textAlign: 'center' },
   paragraph: { width: '90%', fontFamily: fonts.regular, fontSize: fontSize.sm, lineHeight: 22, textAlign: 'justify' },
   heading: { fontFamily: fonts.bold, fontSize: fontSize.xl, textAlign: 'center' },
