@@ -295,6 +295,8 @@ describe('settings: the password form', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Modifier' }));
     await until(() => alerts.mock.calls.length === 1, 'the answer');
     expect(alerts.mock.calls[0][0]).toBe(JSON.stringify('Votre mot de passe a été changé.'));
+    await fades();
+    expect(options()).not.toBeNull();
     jest.useRealTimers();
     await expect(signInAs(DEMO.userWithoutAccount.phone, 'nouveau-2026')).resolves.toBeTruthy();
   });
