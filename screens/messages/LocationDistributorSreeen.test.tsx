@@ -8,8 +8,8 @@ import type { Distributor, LoginRecord } from '../../shared/types';
 import { DEMO, startTestServer } from '../../server/testing';
 import { exact, requestsTo, withReferenceServer } from '../../testing/referenceServer';
 import { renderApp } from '../../testing/renderApp';
-import { entrances, fakeClock, pass, serverGet, signInAs, until } from '../accounts/testSession';
-import { newPerson } from './testPeople';
+import { entrances, fakeClock, pass, serverGet, signInAs, until } from '../../testing/session';
+import { newPerson } from '../../testing/people';
 
 const server = withReferenceServer();
 // Real sign-ins (scrypt) and real HTTP under a fake clock.

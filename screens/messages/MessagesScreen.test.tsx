@@ -11,8 +11,8 @@ import { DEMO } from '../../server/testing';
 import { colorsDark, colorsLight } from '../../ui/theme';
 import { closedOrigin, exact, requestsTo, withReferenceServer } from '../../testing/referenceServer';
 import { renderApp } from '../../testing/renderApp';
-import { entrances, fakeClock, pass, serverGet, signInAs, until } from '../accounts/testSession';
-import { newPerson } from './testPeople';
+import { entrances, fakeClock, pass, serverGet, signInAs, until } from '../../testing/session';
+import { newPerson } from '../../testing/people';
 
 const server = withReferenceServer();
 // Real sign-ins (scrypt) and real HTTP under a fake clock.

@@ -13,8 +13,8 @@ import { DEMO } from '../../server/testing';
 import { colorsLight } from '../../ui/theme';
 import { requestsTo, withReferenceServer } from '../../testing/referenceServer';
 import { renderApp } from '../../testing/renderApp';
-import { fakeClock, pass, signInAs, until } from '../accounts/testSession';
-import { newPerson } from '../messages/testPeople';
+import { fakeClock, pass, signInAs, until } from '../../testing/session';
+import { newPerson } from '../../testing/people';
 
 jest.mock('../../core/photoPicker', () => ({
   libraryAccessGranted: jest.fn(),

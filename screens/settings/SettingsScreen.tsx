@@ -73,7 +73,7 @@ export function SettingsScreen() {
     async (next: 'profile' | 'password') => {
       if (moving.current) return;
       moving.current = true;
-      if (next === 'profile') before.current = { name: profile.name, phone: profile.phone };
+      if (next === 'profile') before.current = { name: profile.name ?? '', phone: profile.phone ?? '' };
       run(Animated.parallel([timing(photoShift, PHOTO_SHIFT, MOVE_MS), timing(titleOpacity, 0, MOVE_MS)])).catch(() => undefined);
       await run(timing(listOpacity, 0, FADE_MS));
       signOutShift.setValue(0);

@@ -1,9 +1,9 @@
 // Tests only: people the demo data does not hold, made through the real
 // registration of the server under test.
-import { postRegister, postVerifyOtp } from '../../core/api/endpoints';
-import type { LoginRecord } from '../../shared/types';
-import type { TestServer } from '../../server/testing';
-import { signInAs } from '../accounts/testSession';
+import { postRegister, postVerifyOtp } from '../core/api/endpoints';
+import type { LoginRecord } from '../shared/types';
+import type { TestServer } from '../server/testing';
+import { signInAs } from './session';
 
 const PASSWORD = 'nouveau-2026';
 
