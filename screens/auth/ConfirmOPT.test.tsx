@@ -6,6 +6,7 @@ import { postGetOtp, postRegister } from '../../core/api/endpoints';
 import { pointAtServer } from '../../core/settings';
 import { DEMO } from '../../server/testing';
 import { renderApp } from '../../testing/renderApp';
+import { colorsDark, colorsLight } from '../../ui/theme';
 import { closedOrigin, collectLog, eventually, exact, requestsTo, spyAlerts, withReferenceServer } from '../../testing/referenceServer';
 
 const server = withReferenceServer();
@@ -63,6 +64,21 @@ describe('code boxes', () => {
     expect(screen.getByText("Notre equipe veux s'assurée si ce numero vous appartient")).toBeTruthy();
     expect(screen.getByText('Renvoyer le code')).toBeTruthy();
     for (let index = 0; index < 6; index += 1) expect(box(index).props.maxLength).toBe(1);
+  });
+
+  it.each([
+    { theme: 'dark', palette: colorsDark },
+    { theme: 'light', palette: colorsLight },
+  ])('draws its texts in their roles of the $theme palette', ({ theme, palette }) => {
+    renderApp({ route: 'ConfirmOPT', state: { theme } });
+    const colourOf = (text: string) =>
+      [screen.getByText(text, exact).props.style].flat(3).reduce((colour, part) => part?.color ?? colour, '');
+    expect(colourOf('Confirmer Votre numero')).toBe(palette.constante.textTitleSing);
+    expect(colourOf("Notre equipe veux s'assurée si ce numero vous appartient")).toBe(palette.textInput);
+    expect(colourOf('Renvoyer le code')).toBe(palette.constante.gradienCardTop);
+    expect([box(0).props.style].flat(3)).toEqual(
+      expect.arrayContaining([expect.objectContaining({ color: palette.textInput, backgroundColor: palette.backgroundsecond })]),
+    );
   });
 
   it.each([
@@ -154,6 +170,23 @@ describe('code confirmation in password recovery', () => {
     const token = unwrapParam<string>(navigationRef.getCurrentRoute()?.params);
     expect(typeof token).toBe('string');
     expect(token!.length).toBeGreaterThan(20);
+  });
+});
+
+describe('the number sent with the code', () => {
+  it.each([
+    { given: 'the number and the flow', params: (phone: string) => ({ phone, flow: 'ForgotPassword' }), withNumber: true },
+    { given: "the flow's name alone", params: () => 'ForgotPassword', withNumber: false },
+  ])('given $given, the code screen sends what it knows and opens the new password screen', async ({ params, withNumber }) => {
+    const phone = DEMO.user.phone;
+    expect((await postGetOtp(phone)).ok).toBe(true);
+    const code = server().smsCodes(phone).at(-1)!;
+    const view = renderApp({ route: 'SignInScreen' });
+    await act(async () => open('ConfirmOPT', params(phone)));
+    typeCode(code);
+    await eventually(() => expect(view.routes()).toEqual(['SignInScreen', 'ConfirmOPT', 'ChangePassword']));
+    const [verify] = requestsTo(server(), '/api/verify-otp');
+    expect(verify.body).toEqual(withNumber ? { otp: code, mail_or_phone: phone } : { otp: code });
   });
 });
 

@@ -5,15 +5,16 @@ import { Dimensions, Linking } from 'react-native';
 import { readLoginRecord } from '../../core/loginRecord';
 import { pointAtServer, settings } from '../../core/settings';
 import { readKey } from '../../core/storage';
+import { colorsDark, colorsLight } from '../../ui/theme';
 import { DEMO } from '../../server/testing';
+import { fakePush, resetFakePush } from '../../testing/pushMock';
 import { renderApp } from '../../testing/renderApp';
-import { fakePush, resetFakePush } from './fakePush';
 import { closedOrigin, collectLog, eventually, exact, requestsTo, spyAlerts, withReferenceServer } from '../../testing/referenceServer';
 
 // The push service and the device facts cannot run here.
 /* eslint-disable @typescript-eslint/no-require-imports */
-jest.mock('expo-notifications', () => require('./fakePush').notificationsModule);
-jest.mock('expo-device', () => require('./fakePush').deviceModule);
+jest.mock('expo-notifications', () => require('../../testing/pushMock').notificationsModule);
+jest.mock('expo-device', () => require('../../testing/pushMock').deviceModule);
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const server = withReferenceServer();
@@ -56,6 +57,21 @@ describe('sign-in screen', () => {
     expect(sizeOf('Votre numero')).toBeCloseTo((width * height) / 16245);
     expect(sizeOf('Connectez-vous ')).toBeCloseTo((width * height) / 16245);
     expect(sizeOf('Créer un compte')).toBeCloseTo((width * height) / 20245);
+  });
+
+  it.each([
+    { theme: 'dark', palette: colorsDark },
+    { theme: 'light', palette: colorsLight },
+  ])('draws each text in its role of the $theme palette', ({ theme, palette }) => {
+    renderApp({ route: 'SignInScreen', state: { theme } });
+    const colourOf = (text: string) =>
+      [screen.getByText(text, exact).props.style].flat(3).reduce((colour, part) => part?.color ?? colour, '');
+    expect(colourOf('Connexion ')).toBe(palette.constante.textTitleSing);
+    expect(colourOf('Votre numero')).toBe(palette.textInput);
+    expect(colourOf('Votre mot de passe')).toBe(palette.textInput);
+    expect(colourOf('Créer un compte')).toBe(palette.textInput);
+    expect(colourOf('Mot de passe oublié ?')).toBe(palette.constante.gradienCardTop);
+    expect(colourOf("les conditions d'utilisation")).toBe(palette.constante.gradienCardTop);
   });
 
   it('the eye switches the password between masked and plain', () => {
@@ -111,6 +127,15 @@ describe('sign-in screen', () => {
     // The fields keep what was typed, and the button is back.
     expect(screen.getByTestId('signin-password').props.value).toBe('pas-le-bon');
     expect(screen.queryByTestId('signin-submit-busy')).toBeNull();
+  });
+
+  it('shows the gold spinner in place of the button while the request runs', async () => {
+    const view = renderApp({ route: 'SignInScreen' });
+    signIn(DEMO.user.phone, 'pas-le-bon');
+    await eventually(() => expect(screen.getByTestId('signin-submit-busy')).toBeTruthy());
+    expect(screen.getByTestId('signin-submit-busy').props.color).toBe(colorsDark.constante.doree);
+    await eventually(() => expect(screen.getByText('Les informations saisies sont incorrect ', exact)).toBeTruthy());
+    expect(view.routes()).toEqual(['SignInScreen']);
   });
 
   it('without a server to answer, it asks to check the connection', async () => {
