@@ -1,11 +1,10 @@
 // Last step of password recovery: the new password, authorised by the token
 // the code verification gave (a route parameter, never stored).
-import { useRef, useState } from 'react';
-import type * as Animatable from 'react-native-animatable';
+import { useState } from 'react';
 
 import { useNav, useRouteParam } from '../../app/navigation';
 import { showAlert, showTitledAlert } from '../../core/alert';
-import { AuthLayout, FIXED_FIELD_SIZE, useAuthSizes } from './AuthLayout';
+import { AuthLayout } from './AuthLayout';
 import { PasswordField } from './fields';
 import { RecoveryLinks } from './links';
 import { resetPassword } from './recovery';
@@ -18,10 +17,8 @@ const MIN_PASSWORD_LENGTH = 8;
 export function ChangePassword() {
   const { open } = useNav();
   const resetToken = useRouteParam<string>() ?? '';
-  const sizes = useAuthSizes();
   const message = useInfoMessage();
-  const button = useRef<Animatable.View>(null);
-  const { busy, press } = useFormSubmission(button);
+  const { busy, button, press } = useFormSubmission();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
 
@@ -52,23 +49,16 @@ export function ChangePassword() {
 
   return (
     <AuthLayout testID="change-screen" picture="forgotPassword" title={texts.forgotTitle} message={message}>
-      <PasswordField testID="change-password" label={texts.passwordLabel} size={FIXED_FIELD_SIZE} value={password} onChange={setPassword} />
+      <PasswordField testID="change-password" label={texts.passwordLabel} fixedSize value={password} onChange={setPassword} />
       <PasswordField
         testID="change-confirmation"
         label={texts.confirmPasswordLabel}
-        size={FIXED_FIELD_SIZE}
+        fixedSize
         value={confirmation}
         onChange={setConfirmation}
       />
-      <SubmitButton
-        testID="change-submit"
-        caption={texts.resetButton}
-        size={sizes.body}
-        busy={busy}
-        ref={button}
-        onPress={() => void submit()}
-      />
-      <RecoveryLinks size={sizes.link} testID="change" />
+      <SubmitButton testID="change-submit" caption={texts.resetButton} busy={busy} ref={button} onPress={() => void submit()} />
+      <RecoveryLinks testID="change" />
     </AuthLayout>
   );
 }

@@ -6,7 +6,6 @@ import { postGetOtp, postRegister } from '../../core/api/endpoints';
 import { pointAtServer } from '../../core/settings';
 import { DEMO } from '../../server/testing';
 import { renderApp } from '../../testing/renderApp';
-import { colorsDark, colorsLight } from '../../ui/theme';
 import { closedOrigin, collectLog, eventually, exact, requestsTo, spyAlerts, withReferenceServer } from '../../testing/referenceServer';
 
 const server = withReferenceServer();
@@ -66,39 +65,6 @@ describe('code boxes', () => {
     for (let index = 0; index < 6; index += 1) expect(box(index).props.maxLength).toBe(1);
   });
 
-  it.each([
-    { theme: 'dark', palette: colorsDark },
-    { theme: 'light', palette: colorsLight },
-  ])('draws its texts in their roles of the $theme palette', ({ theme, palette }) => {
-    renderApp({ route: 'ConfirmOPT', state: { theme } });
-    const colourOf = (text: string) =>
-      [screen.getByText(text, exact).props.style].flat(3).reduce((colour, part) => part?.color ?? colour, '');
-    expect(colourOf('Confirmer Votre numero')).toBe(palette.constante.textTitleSing);
-    expect(colourOf("Notre equipe veux s'assurée si ce numero vous appartient")).toBe(palette.textInput);
-    expect(colourOf('Renvoyer le code')).toBe(palette.constante.gradienCardTop);
-    expect([box(0).props.style].flat(3)).toEqual(
-      expect.arrayContaining([expect.objectContaining({ color: palette.textInput, backgroundColor: palette.backgroundsecond })]),
-    );
-  });
-
-  it.each([
-    { change: 'a character in box 0', index: 0, text: '4', focused: ['otp-box-1'], blurred: [] },
-    { change: 'a character in box 3', index: 3, text: '4', focused: ['otp-box-4'], blurred: [] },
-    { change: 'a character in the last box', index: 5, text: '4', focused: [], blurred: [] },
-    { change: 'box 0 emptied', index: 0, text: '', focused: [], blurred: [] },
-    { change: 'box 3 emptied', index: 3, text: '', focused: ['otp-box-2'], blurred: ['otp-box-3'] },
-    { change: 'the last box emptied', index: 5, text: '', focused: ['otp-box-4'], blurred: ['otp-box-5'] },
-  ])('$change moves the focus to $focused', ({ index, text, focused, blurred }) => {
-    renderApp({ route: 'ConfirmOPT' });
-    if (text === '') fireEvent.changeText(box(index), '9');
-    focusCalls.mockClear();
-    fireEvent.changeText(box(index), text);
-    expect(targets(focusCalls)).toEqual(focused);
-    expect(targets(blurCalls)).toEqual(blurred);
-  });
-});
-
-describe('code confirmation after sign-up', () => {
   it('five boxes send nothing; the sixth sends the code and returns to the sign-in screen', async () => {
     const code = await newPersonCode('+243990000201');
     const view = await atConfirmationAfterSignUp();

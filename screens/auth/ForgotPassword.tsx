@@ -1,10 +1,9 @@
 // First step of password recovery: the phone number, to which the server texts a code.
-import { useRef, useState } from 'react';
-import type * as Animatable from 'react-native-animatable';
+import { useState } from 'react';
 
 import { useNav } from '../../app/navigation';
-import { AuthLayout, useAuthSizes } from './AuthLayout';
-import { Field } from './fields';
+import { AuthLayout } from './AuthLayout';
+import { PhoneField } from './fields';
 import { RecoveryLinks } from './links';
 import { requestRecoveryCode } from './recovery';
 import { SubmitButton, useFormSubmission } from './SubmitButton';
@@ -13,10 +12,8 @@ import { useInfoMessage } from './useInfoMessage';
 
 export function ForgotPassword() {
   const { open } = useNav();
-  const sizes = useAuthSizes();
   const message = useInfoMessage();
-  const button = useRef<Animatable.View>(null);
-  const { busy, press } = useFormSubmission(button);
+  const { busy, button, press } = useFormSubmission();
   const [phone, setPhone] = useState('');
 
   const submit = () => {
@@ -37,25 +34,9 @@ export function ForgotPassword() {
 
   return (
     <AuthLayout testID="forgot-screen" picture="forgotPassword" title={texts.forgotTitle} message={message}>
-      <Field
-        testID="forgot-phone"
-        label={texts.phoneLabel}
-        placeholder={texts.phonePlaceholder}
-        keyboard="phone-pad"
-        autofill="telephoneNumber"
-        size={sizes.body}
-        value={phone}
-        onChange={setPhone}
-      />
-      <SubmitButton
-        testID="forgot-submit"
-        caption={texts.sendCode}
-        size={sizes.body}
-        busy={busy}
-        ref={button}
-        onPress={() => void submit()}
-      />
-      <RecoveryLinks size={sizes.link} testID="forgot" />
+      <PhoneField testID="forgot-phone" value={phone} onChange={setPhone} />
+      <SubmitButton testID="forgot-submit" caption={texts.sendCode} busy={busy} ref={button} onPress={() => void submit()} />
+      <RecoveryLinks testID="forgot" />
     </AuthLayout>
   );
 }

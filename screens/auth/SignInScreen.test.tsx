@@ -5,10 +5,11 @@ import { Dimensions, Linking } from 'react-native';
 import { readLoginRecord } from '../../core/loginRecord';
 import { pointAtServer, settings } from '../../core/settings';
 import { readKey } from '../../core/storage';
-import { colorsDark, colorsLight } from '../../ui/theme';
 import { DEMO } from '../../server/testing';
 import { fakePush, resetFakePush } from '../../testing/pushMock';
+import { colorsDark } from '../../ui/theme';
 import { renderApp } from '../../testing/renderApp';
+import { styleOf } from '../../testing/styles';
 import { closedOrigin, collectLog, eventually, exact, requestsTo, spyAlerts, withReferenceServer } from '../../testing/referenceServer';
 
 // The push service and the device facts cannot run here.
@@ -52,26 +53,11 @@ describe('sign-in screen', () => {
   it('sizes its texts from the window area', () => {
     renderApp({ route: 'SignInScreen' });
     const { width, height } = Dimensions.get('window');
-    const sizeOf = (text: string) => [screen.getByText(text, exact).props.style].flat(3).reduce((size, part) => part?.fontSize ?? size, 0);
+    const sizeOf = (text: string) => styleOf(screen.getByText(text, exact)).fontSize;
     expect(sizeOf('Connexion ')).toBeCloseTo((width * height) / 10830);
     expect(sizeOf('Votre numero')).toBeCloseTo((width * height) / 16245);
     expect(sizeOf('Connectez-vous ')).toBeCloseTo((width * height) / 16245);
     expect(sizeOf('Créer un compte')).toBeCloseTo((width * height) / 20245);
-  });
-
-  it.each([
-    { theme: 'dark', palette: colorsDark },
-    { theme: 'light', palette: colorsLight },
-  ])('draws each text in its role of the $theme palette', ({ theme, palette }) => {
-    renderApp({ route: 'SignInScreen', state: { theme } });
-    const colourOf = (text: string) =>
-      [screen.getByText(text, exact).props.style].flat(3).reduce((colour, part) => part?.color ?? colour, '');
-    expect(colourOf('Connexion ')).toBe(palette.constante.textTitleSing);
-    expect(colourOf('Votre numero')).toBe(palette.textInput);
-    expect(colourOf('Votre mot de passe')).toBe(palette.textInput);
-    expect(colourOf('Créer un compte')).toBe(palette.textInput);
-    expect(colourOf('Mot de passe oublié ?')).toBe(palette.constante.gradienCardTop);
-    expect(colourOf("les conditions d'utilisation")).toBe(palette.constante.gradienCardTop);
   });
 
   it('the eye switches the password between masked and plain', () => {

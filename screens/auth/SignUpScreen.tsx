@@ -1,6 +1,6 @@
 // Registration with name, phone and password; the server then texts a code
 // that the confirmation screen checks.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import * as Animatable from 'react-native-animatable';
 
@@ -11,7 +11,7 @@ import { openLink } from '../../core/links';
 import { settings } from '../../core/settings';
 import { actionRegisterAccount } from '../../core/store/actions';
 import { useAppDispatch } from '../../core/store/hooks';
-import { AuthLayout, FIXED_FIELD_SIZE, useAuthSizes } from './AuthLayout';
+import { AuthLayout } from './AuthLayout';
 import { Field, PasswordField } from './fields';
 import { LinkLine, Links } from './links';
 import { SubmitButton, useFormSubmission } from './SubmitButton';
@@ -38,10 +38,8 @@ export function firstSignUpProblem(form: SignUpForm): { message: string } | { al
 export function SignUpScreen() {
   const dispatch = useAppDispatch();
   const { open } = useNav();
-  const sizes = useAuthSizes();
   const message = useInfoMessage(texts.signUpInitialMessage);
-  const button = useRef<Animatable.View>(null);
-  const { busy, press } = useFormSubmission(button);
+  const { busy, button, press } = useFormSubmission();
 
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
@@ -85,7 +83,6 @@ export function SignUpScreen() {
           label={texts.nameLabel}
           placeholder={texts.namePlaceholder}
           autofill="name"
-          size={sizes.body}
           value={name}
           onChange={setName}
         />
@@ -95,45 +92,25 @@ export function SignUpScreen() {
           placeholder={texts.signUpPhonePlaceholder}
           keyboard="phone-pad"
           autofill="telephoneNumber"
-          size={sizes.body}
           value={phone}
           onChange={setPhone}
         />
-        <PasswordField
-          testID="signup-password"
-          label={texts.passwordLabel}
-          size={FIXED_FIELD_SIZE}
-          value={password}
-          onChange={setPassword}
-        />
+        <PasswordField testID="signup-password" label={texts.passwordLabel} fixedSize value={password} onChange={setPassword} />
         <PasswordField
           testID="signup-confirmation"
           label={texts.passwordLabel}
           accessibilityLabel={texts.confirmationField}
-          size={FIXED_FIELD_SIZE}
+          fixedSize
           value={confirmation}
           onChange={setConfirmation}
         />
-        <SubmitButton
-          testID="signup-submit"
-          caption={texts.signUpButton}
-          size={sizes.body}
-          busy={busy}
-          ref={button}
-          onPress={() => void submit()}
-        />
+        <SubmitButton testID="signup-submit" caption={texts.signUpButton} busy={busy} ref={button} onPress={() => void submit()} />
       </Animatable.View>
       <Links>
-        <LinkLine
-          testID="signup-terms"
-          label={texts.signUpTerms}
-          size={sizes.link}
-          accent
-          onPress={() => void openLink(settings.LINK_CONDITIONS)}
-        >
+        <LinkLine testID="signup-terms" label={texts.signUpTerms} accent onPress={() => void openLink(settings.LINK_CONDITIONS)}>
           {texts.signUpTerms}
         </LinkLine>
-        <LinkLine testID="signup-signin" label={texts.signInLink} size={sizes.link} onPress={() => open('SignInScreen')}>
+        <LinkLine testID="signup-signin" label={texts.signInLink} onPress={() => open('SignInScreen')}>
           {texts.signInLink}
         </LinkLine>
       </Links>

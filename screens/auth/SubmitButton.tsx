@@ -1,6 +1,6 @@
 // The gold submit button of the sign-in family of forms, the bounces it plays
 // around each request, and the submission hook that ties them together.
-import { useCallback, type Ref, type RefObject } from 'react';
+import { useCallback, useRef, type Ref, type RefObject } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import * as Animatable from 'react-native-animatable';
 
@@ -8,6 +8,7 @@ import { ButtonCustom } from '../../ui/ButtonCustom';
 import { GoldPanel } from '../../ui/GoldPanel';
 import { space, usePalette } from '../../ui/theme';
 import { useSubmission } from '../../ui/useSubmission';
+import { useAuthSizes } from './AuthLayout';
 
 /** Length of the bounce out before a request and the bounce in after it. */
 export const BOUNCE_MS = 1500;
@@ -45,7 +46,8 @@ export type FormAttempt<R> = {
  * attempt runs does nothing, not even the form's checks. `button` is the
  * submit button that bounces; `busy` is what it draws.
  */
-export function useFormSubmission(button: ButtonRef) {
+export function useFormSubmission() {
+  const button = useRef<Animatable.View>(null);
   const { busy, attempting, submit } = useSubmission();
 
   const press = useCallback(
@@ -61,16 +63,15 @@ export function useFormSubmission(button: ButtonRef) {
         },
       });
     },
-    [attempting, button, submit],
+    [attempting, submit],
   );
 
-  return { busy, press };
+  return { busy, button, press };
 }
 
 type SubmitProps = {
   testID: string;
   caption: string;
-  size: number;
   busy: boolean;
   ref: Ref<Animatable.View>;
   onPress: () => void;
@@ -82,12 +83,13 @@ type SubmitProps = {
  */
 export function SubmitButton({ ref, ...props }: SubmitProps) {
   const palette = usePalette();
+  const sizes = useAuthSizes();
   return (
     <View style={styles.submit}>
       {props.busy ? <ActivityIndicator testID={`${props.testID}-busy`} size="large" color={palette.constante.doree} /> : null}
       <Animatable.View ref={ref} useNativeDriver style={props.busy ? styles.gone : styles.buttonBox}>
         <ButtonCustom testID={props.testID} accessibilityLabel={props.caption} onPressing={props.onPress} disableding={props.busy}>
-          <GoldPanel textStyle={{ fontSize: props.size }}>{props.caption}</GoldPanel>
+          <GoldPanel textStyle={{ fontSize: sizes.body }}>{props.caption}</GoldPanel>
         </ButtonCustom>
       </Animatable.View>
     </View>

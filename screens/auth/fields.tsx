@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { InputCustum } from '../../ui/InputCustum';
 import { fonts, fontSize, space, usePalette } from '../../ui/theme';
+import { FIXED_FIELD_SIZE, useAuthSizes } from './AuthLayout';
 import { texts } from './texts';
 
 export function Label({ children, size }: { children: string; size: number }) {
@@ -17,24 +18,31 @@ type FieldProps = {
   label: string;
   value: string;
   onChange: (text: string) => void;
-  size: number;
+  /** A fixed text size, instead of one that follows the window. */
+  fixedSize?: boolean;
   placeholder: string;
   keyboard?: 'default' | 'phone-pad';
   autofill?: 'telephoneNumber' | 'password' | 'name';
 };
 
+function useFieldSize(fixed: boolean | undefined): number {
+  const sizes = useAuthSizes();
+  return fixed ? FIXED_FIELD_SIZE : sizes.body;
+}
+
 /** A labelled one-line field in the palette's colours. */
 export function Field(props: FieldProps) {
   const palette = usePalette();
+  const size = useFieldSize(props.fixedSize);
   return (
     <View style={styles.fieldBlock}>
-      <Label size={props.size}>{props.label}</Label>
+      <Label size={size}>{props.label}</Label>
       <InputCustum
         testID={props.testID}
         accessibilityLabel={props.label}
         placehold={props.placeholder}
         placeholderTextColors={palette.placeholdcolor}
-        styleInnput={{ color: palette.textInput, fontSize: props.size }}
+        styleInnput={{ color: palette.textInput, fontSize: size }}
         styleContenaire={{ backgroundColor: palette.backgroundsecond }}
         keyboardTyp={props.keyboard ?? 'default'}
         textContentTyp={props.autofill ?? 'none'}
@@ -53,16 +61,17 @@ type PasswordProps = Omit<FieldProps, 'keyboard' | 'autofill' | 'placeholder'> &
 /** A masked field; its eye switches the masking of this field alone. */
 export function PasswordField(props: PasswordProps) {
   const palette = usePalette();
+  const size = useFieldSize(props.fixedSize);
   const [hidden, setHidden] = useState(true);
   return (
     <View style={styles.fieldBlock}>
-      <Label size={props.size}>{props.label}</Label>
+      <Label size={size}>{props.label}</Label>
       <InputCustum
         testID={props.testID}
         accessibilityLabel={props.accessibilityLabel ?? props.label}
         placehold={texts.passwordPlaceholder}
         placeholderTextColors={palette.placeholdcolor}
-        styleInnput={{ color: palette.textInput, fontSize: props.size }}
+        styleInnput={{ color: palette.textInput, fontSize: size }}
         styleContenaire={{ backgroundColor: palette.backgroundsecond }}
         keyboardTyp="default"
         textContentTyp="password"
@@ -84,6 +93,11 @@ export function PasswordField(props: PasswordProps) {
       </InputCustum>
     </View>
   );
+}
+
+/** The phone field of the sign-in and recovery forms. */
+export function PhoneField(props: Pick<FieldProps, 'testID' | 'value' | 'onChange'>) {
+  return <Field {...props} label={texts.phoneLabel} placeholder={texts.phonePlaceholder} keyboard="phone-pad" autofill="telephoneNumber" />;
 }
 
 const styles = StyleSheet.create({
