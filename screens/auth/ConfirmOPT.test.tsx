@@ -65,6 +65,24 @@ describe('code boxes', () => {
     for (let index = 0; index < 6; index += 1) expect(box(index).props.maxLength).toBe(1);
   });
 
+  it.each([
+    { change: 'a character in box 0', index: 0, text: '4', focused: ['otp-box-1'], blurred: [] },
+    { change: 'a character in box 3', index: 3, text: '4', focused: ['otp-box-4'], blurred: [] },
+    { change: 'a character in the last box', index: 5, text: '4', focused: [], blurred: [] },
+    { change: 'box 0 emptied', index: 0, text: '', focused: [], blurred: [] },
+    { change: 'box 3 emptied', index: 3, text: '', focused: ['otp-box-2'], blurred: ['otp-box-3'] },
+    { change: 'the last box emptied', index: 5, text: '', focused: ['otp-box-4'], blurred: ['otp-box-5'] },
+  ])('$change moves the focus to $focused', ({ index, text, focused, blurred }) => {
+    renderApp({ route: 'ConfirmOPT' });
+    if (text === '') fireEvent.changeText(box(index), '9');
+    focusCalls.mockClear();
+    fireEvent.changeText(box(index), text);
+    expect(targets(focusCalls)).toEqual(focused);
+    expect(targets(blurCalls)).toEqual(blurred);
+  });
+});
+
+describe('code confirmation after sign-up', () => {
   it('five boxes send nothing; the sixth sends the code and returns to the sign-in screen', async () => {
     const code = await newPersonCode('+243990000201');
     const view = await atConfirmationAfterSignUp();
