@@ -63,9 +63,9 @@ check('ios bundle export', ios);
 check('web build for the browser journeys', web);
 countTap('build settings (two exports in a row)', buildSettings);
 
-// Jest: both projects.
+// Jest: both projects, on four workers (the machine may be shared).
 const jestReport = join(scratch, 'jest.json');
-const jest = await run('npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`]);
+const jest = await run('npx', ['jest', '--ci', '--maxWorkers=4', '--json', `--outputFile=${jestReport}`]);
 try {
   const report = JSON.parse(readFileSync(jestReport, 'utf8'));
   totals.passed += report.numPassedTests;
