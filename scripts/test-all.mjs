@@ -63,9 +63,12 @@ check('ios bundle export', ios);
 check('web build for the browser journeys', web);
 countTap('build settings (two exports in a row)', buildSettings);
 
-// Jest: both projects, on four workers (the machine may be shared).
+// Jest: both projects, on four workers (the machine may be shared). The longer
+// limit per test only catches a test that hangs: on a busy machine the first
+// test of a file, which starts the in-process server, can take over the
+// default 5 s.
 const jestReport = join(scratch, 'jest.json');
-const jest = await run('npx', ['jest', '--ci', '--maxWorkers=4', '--json', `--outputFile=${jestReport}`]);
+const jest = await run('npx', ['jest', '--ci', '--maxWorkers=4', '--testTimeout=30000', '--json', `--outputFile=${jestReport}`]);
 try {
   const report = JSON.parse(readFileSync(jestReport, 'utf8'));
   totals.passed += report.numPassedTests;
