@@ -1,7 +1,7 @@
 import { pendingScreen } from '../../app/PendingScreen';
 
-export const DepotScreen = pendingScreen('DepotScreen');
-export const RetraitScreen = pendingScreen('RetraitScreen');
+export { DepotScreen } from './DepotScreen';
+export { RetraitScreen } from './RetraitScreen';
 export const QrCodeGenerator = pendingScreen('QrCodeGenerator');
 export const QrCodeScanner = pendingScreen('QrCodeScanner');
 export const QrCodeScannerForDistrib = pendingScreen('QrCodeScannerForDistrib');
