@@ -266,7 +266,7 @@ describe('withdrawal failures', () => {
     expect(screen.getByTestId('fails-message').props.children).toBe("Le distributeur ne dispose pas d'assez de USD pour ce retrait.");
   });
 
-  it('an unknown number: the server\'s message', async () => {
+  it("an unknown number: the server's message", async () => {
     await failWith(cdf, '0899999999', '10');
     expect(screen.getByTestId('fails-message').props.children).toBe("Aucun distributeur n'a ce numéro de téléphone.");
   });

@@ -60,3 +60,38 @@ export async function startRelay(target: string): Promise<Relay> {
   relay.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   return relay;
 }
+
+/** A server that gives, for each path, the answer a test sets: the answers the reference server never gives. */
+export type FixedServer = {
+  origin: string;
+  answers: Map<string, { status: number; body: unknown }>;
+  close(): Promise<void>;
+};
+
+export async function startFixedServer(): Promise<FixedServer> {
+  const answers = new Map<string, { status: number; body: unknown }>();
+  const server = createServer((incoming, outgoing) => {
+    incoming.resume();
+    incoming.on('end', () => {
+      const answer = answers.get((incoming.url ?? '').split('?')[0]) ?? { status: 404, body: { message: 'absent' } };
+      outgoing.writeHead(answer.status, { 'content-type': 'application/json' });
+      outgoing.end(JSON.stringify(answer.body));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    answers,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** A login record as sign-in stores it, for a person the fixed server stands for. */
+export function fixedLoginRecord(role: 'client' | 'distributeur') {
+  return {
+    data: { access_token: 'fixed-token', token_type: 'Bearer', expires_in: 3600 },
+    user: { id: 7, name: 'Bosange Ilunga', phone: '+243820000001' },
+    roles: [role],
+    dateExpired: new Date(Date.now() + 3600_000).toISOString(),
+  };
+}
