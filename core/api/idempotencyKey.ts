@@ -3,7 +3,7 @@
 
 type RandomSource = {
   randomUUID?: () => string;
-  getRandomValues?: <T extends ArrayBufferView | null>(array: T) => T;
+  getRandomValues?: (array: Uint8Array) => unknown;
 };
 
 function randomBytes(source: RandomSource | undefined): Uint8Array {

@@ -102,7 +102,8 @@ describe('distributor home', () => {
     ['light', icons.depotlight, icons.retraitlight],
   ] as const)('the %s palette draws its own tile pictures', async (theme, depot, retrait) => {
     openHome(theme);
-    const picture = (testID: string) => screen.getByTestId(testID).findAll((node) => node.props.source !== undefined)[0].props.source;
+    const picture = (testID: string) =>
+      screen.getByTestId(testID).findAll((node: { props: { source?: unknown } }) => node.props.source !== undefined)[0].props.source;
     expect(screen.getByText('Faire un depot')).toBeTruthy();
     expect(screen.getByText('Faire un retrait')).toBeTruthy();
     expect(screen.getByText('Scanner Qr code')).toBeTruthy();
