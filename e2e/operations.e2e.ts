@@ -73,7 +73,7 @@ describe('money operations', () => {
     });
     await page.goto(ORIGIN);
     await waitForRoute(page, 'BottomTabsNavogation');
-    await page.getByTestId('tile-retrait').click();
+    await page.getByRole('button', { name: 'Retrait', exact: true }).click();
     await waitForRoute(page, 'RetraitScreen');
     await page.getByText(`N° carte : ${card.num_carte}`).waitFor();
     await page.getByTestId('retrait-number').fill(DISTRIBUTOR);

@@ -77,7 +77,7 @@ export const VISITS: Visit[] = [
   }),
   ...operationVisits('retrait', '+243810000001', async (page) => {
     await waitForRoute(page, 'BottomTabsNavogation');
-    await page.getByTestId('tile-retrait').click();
+    await page.getByRole('button', { name: 'Retrait', exact: true }).click();
     await waitForRoute(page, 'RetraitScreen');
   }),
 ];
