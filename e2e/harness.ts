@@ -30,6 +30,29 @@ export function findChromium(): string {
   );
 }
 
+const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+/**
+ * A Chromium; with `fakeCameraVideo` (a Y4M file), its only camera films that
+ * video in a loop and camera prompts are answered without a person.
+ */
+export function launchChromium(executablePath = findChromium(), options: { fakeCameraVideo?: string } = {}): Promise<Browser> {
+  const camera = options.fakeCameraVideo
+    ? [
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-video-capture=${options.fakeCameraVideo}`,
+      ]
+    : [];
+  return chromium.launch({ executablePath, args: [...CHROMIUM_FLAGS, ...camera] });
+}
+
 export type Stack = {
   browser: Browser;
   server: Awaited<ReturnType<typeof buildServer>>;
@@ -42,10 +65,7 @@ export async function startStack(options: { now?: () => Date } = {}): Promise<St
   const executablePath = findChromium();
   const server = await buildServer({ dbPath: ':memory:', seed: true, smsOutbox: 'dev', webRoot, publicUrl: ORIGIN, now: options.now });
   await server.listen({ port: E2E_PORT, host: '127.0.0.1' });
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const browser = await launchChromium(executablePath);
   return {
     browser,
     server,
@@ -73,12 +93,21 @@ export type Phone = {
  */
 export async function newPhone(
   stack: Stack,
-  options: { stored?: Record<string, string>; confirmAnswer?: boolean; colorScheme?: 'dark' | 'light' } = {},
+  options: {
+    stored?: Record<string, string>;
+    confirmAnswer?: boolean;
+    colorScheme?: 'dark' | 'light';
+    /** Another browser than the stack's (one with a fake camera, say). */
+    browser?: Browser;
+    /** Grants the page the camera, as a person answering the prompt would. */
+    camera?: boolean;
+  } = {},
 ): Promise<Phone> {
-  const context = await stack.browser.newContext({
+  const context = await (options.browser ?? stack.browser).newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     colorScheme: options.colorScheme ?? 'dark',
+    permissions: options.camera ? ['camera'] : [],
   });
   await context.addInitScript(
     ({ stored }) => {

@@ -24,7 +24,8 @@ export function exportApp(platform, outputDir, env = {}) {
 function shipScannerDecoder(outputDir) {
   let wasm;
   try {
-    wasm = join(require.resolve('zxing-wasm/package.json').replace(/package\.json$/, ''), 'dist/reader/zxing_reader.wasm');
+    // The package exports the file itself, not its package.json.
+    wasm = require.resolve('zxing-wasm/reader/zxing_reader.wasm');
   } catch {
     return;
   }

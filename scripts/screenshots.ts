@@ -1,11 +1,13 @@
 // Pictures of the screens at a phone's size, in both palettes, for a person to
 // look at: `node --import tsx scripts/screenshots.ts [name…]` after a web build
 // for the journeys' port (see e2e/config.mjs), into e2e/artifacts/screens/.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { newPhone, ORIGIN, setTheme, signedInRecord, startStack, waitForRoute } from '../e2e/harness';
+import { writeCameraVideo } from '../e2e/fakeCamera';
+import { launchChromium, newPhone, ORIGIN, setTheme, signedInRecord, startStack, waitForRoute } from '../e2e/harness';
 
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'valmeri2026';
 const OUT = 'e2e/artifacts/screens';
@@ -15,9 +17,35 @@ type Visit = {
   stored?: () => Promise<Record<string, string>>;
   /** Brings the page to what is pictured, once the start-up is over. */
   reach: (page: Page) => Promise<void>;
+  /** A PNG picture the phone's camera films (the camera is then granted). */
+  filmed?: string;
 };
 
 const asPerson = (phone: string) => async () => ({ userDetails: await signedInRecord(phone, PASSWORD) });
+
+/** The demo user with its first card as the current account. */
+const asUserWithCard = async () => {
+  const userDetails = await signedInRecord('+243810000001', PASSWORD);
+  const { user, data } = JSON.parse(userDetails) as { user: { id: number }; data: { access_token: string } };
+  const answer = await fetch(`${ORIGIN}/api/users/${user.id}/account`, {
+    headers: { Accept: 'application/json', Authorization: `Bearer ${data.access_token}` },
+  });
+  const accounts = ((await answer.json()) as { data: unknown[] }).data;
+  return { userDetails, currentAccount: JSON.stringify(accounts[0]) };
+};
+
+const fromHome = (home: string, tile: string, route: string) => async (page: Page) => {
+  await waitForRoute(page, home);
+  await page.getByRole('button', { name: tile, exact: true }).click();
+  await waitForRoute(page, route);
+};
+
+const qrShown = async (page: Page) => {
+  await page.waitForFunction(() => {
+    const image = document.querySelector<HTMLImageElement>('img[src*="/qr/"]');
+    return image !== null && image.complete && image.naturalWidth > 0;
+  });
+};
 
 export const VISITS: Visit[] = [
   { name: 'splash', reach: async (page) => void (await page.getByTestId('splash-logo').waitFor()) },
@@ -80,6 +108,58 @@ export const VISITS: Visit[] = [
     await page.getByRole('button', { name: 'Retrait', exact: true }).click();
     await waitForRoute(page, 'RetraitScreen');
   }),
+  {
+    name: 'qr-code-card',
+    stored: asUserWithCard,
+    reach: async (page) => {
+      await fromHome('BottomTabsNavogation', "Je depose de l'argent", 'QrCodeGenerator')(page);
+      await qrShown(page);
+    },
+  },
+  {
+    name: 'qr-code-distributor',
+    stored: asPerson('+243820000001'),
+    reach: async (page) => {
+      await fromHome('BottomTabsNavigatorForDistributor', 'Faire un retrait', 'QrCodeGenaratorForDistributor')(page);
+      await qrShown(page);
+    },
+  },
+  {
+    name: 'scanner-client',
+    stored: asUserWithCard,
+    filmed: 'assets/images/slide1.png',
+    reach: async (page) => {
+      await fromHome('BottomTabsNavogation', 'Qr code', 'QrCodeScanner')(page);
+      await page.locator('video').waitFor();
+      await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
+    },
+  },
+  {
+    name: 'scanner-distributor',
+    stored: asPerson('+243820000001'),
+    filmed: 'assets/images/slide2.png',
+    reach: async (page) => {
+      await fromHome('BottomTabsNavigatorForDistributor', 'Scanner Qr code', 'QrCodeScannerForDistrib')(page);
+      await page.locator('video').waitFor();
+      await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
+    },
+  },
+  {
+    name: 'scanner-client-permission',
+    stored: asUserWithCard,
+    reach: async (page) => {
+      await fromHome('BottomTabsNavogation', 'Qr code', 'QrCodeScanner')(page);
+      await page.getByText('Demander la permition').waitFor();
+    },
+  },
+  {
+    name: 'scanner-distributor-permission',
+    stored: asPerson('+243820000001'),
+    reach: async (page) => {
+      await fromHome('BottomTabsNavigatorForDistributor', 'Scanner Qr code', 'QrCodeScannerForDistrib')(page);
+      await page.getByText('Demander la permition').waitFor();
+    },
+  },
 ];
 
 /** The CDF card of the demo user, read from the server. */
@@ -130,7 +210,17 @@ async function main() {
   try {
     for (const visit of VISITS.filter((entry) => wanted.length === 0 || wanted.includes(entry.name))) {
       for (const theme of ['dark', 'light'] as const) {
-        const phone = await newPhone(stack, { stored: visit.stored ? await visit.stored() : {} });
+        let camera: Awaited<ReturnType<typeof launchChromium>> | undefined;
+        if (visit.filmed) {
+          const video = join(tmpdir(), `screenshot-${visit.name}.y4m`);
+          writeCameraVideo(readFileSync(visit.filmed), video);
+          camera = await launchChromium(undefined, { fakeCameraVideo: video });
+        }
+        const phone = await newPhone(stack, {
+          stored: visit.stored ? await visit.stored() : {},
+          browser: camera,
+          camera: camera !== undefined,
+        });
         try {
           await phone.page.goto(ORIGIN);
           await phone.page.waitForFunction(() => (window as unknown as { __appStore?: unknown }).__appStore !== undefined);
@@ -144,6 +234,7 @@ async function main() {
           console.error(`${visit.name} (${theme}): ${(error as Error).message.split('\n')[0]}`);
         } finally {
           await phone.context.close();
+          await camera?.close();
         }
       }
     }

@@ -55,4 +55,6 @@ export const fixedColors = {
   onGold: 'black',
   shadow: 'black',
   transparent: 'transparent',
+  /** The square behind a QR picture: white in both palettes, so the code reads well. */
+  qrSquare: 'white',
 } as const;
