@@ -3,6 +3,7 @@ import { readLoginRecord } from '../loginRecord';
 import { settings } from '../settings';
 import type { Account, Devise, Distributor, NotificationRecord, Regime, Stake, Stock, TokenAnswer, UserRecord } from '../../shared/types';
 import { send, type Outcome } from './http';
+import { newIdempotencyKey } from './idempotencyKey';
 
 type Data<T> = { data: T };
 
@@ -96,15 +97,18 @@ export function fetchStakes(accountId: Account['id']): Promise<Outcome<Data<Stak
 /** `account_id` is null when there is no current account: the server refuses it. */
 export type Withdrawal = { montant: number; tel_distributeur: string; account_id: number | null };
 
-/** One key per confirmation: a copy of the request sent again by the transport is not a second withdrawal. */
-export function postWithdrawal(withdrawal: Withdrawal, idempotencyKey: string): Promise<Outcome<Data<Stake>>> {
+/**
+ * One key per confirmation: a copy of the request sent again by the transport
+ * is not a second withdrawal. Without a key from the caller, the call makes its own.
+ */
+export function postWithdrawal(withdrawal: Withdrawal, idempotencyKey: string = newIdempotencyKey()): Promise<Outcome<Data<Stake>>> {
   return send({ method: 'POST', path: '/mises/retrait', headers: 'authenticated write', body: withdrawal, idempotencyKey });
 }
 
 export type Deposit = { num_carte: string; montant: number };
 
 /** One key per confirmation, as for a withdrawal. */
-export function postDeposit(deposit: Deposit, idempotencyKey: string): Promise<Outcome<Data<Stake>>> {
+export function postDeposit(deposit: Deposit, idempotencyKey: string = newIdempotencyKey()): Promise<Outcome<Data<Stake>>> {
   return send({ method: 'POST', path: '/mises', headers: 'authenticated write', body: deposit, idempotencyKey });
 }
 
