@@ -4,7 +4,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { buildServer } from '../server/app';
+import { buildServer, type RecordedRequest } from '../server/app';
+import { DEMO } from '../server/demo';
 import { E2E_PORT } from './config.mjs';
 
 export const ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
@@ -53,9 +54,21 @@ export function launchChromium(executablePath = findChromium(), options: { fakeC
   return chromium.launch({ executablePath, args: [...CHROMIUM_FLAGS, ...camera] });
 }
 
+/** The demo people, from the server's seed; the password as the server is set to. */
+export { DEMO };
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? DEMO.password;
+
+/** The header names of a recorded request, app-set ones only (the browser adds its own). */
+export function headerNamesOf(request: RecordedRequest, names: readonly string[]): string[] {
+  const wanted = new Set(names.map((name) => name.toLowerCase()));
+  return request.headerNames.filter((name) => wanted.has(name.toLowerCase()));
+}
+
 export type Stack = {
   browser: Browser;
   server: Awaited<ReturnType<typeof buildServer>>;
+  /** Every request the server received, as it received it (header names in their letter case). */
+  requests: RecordedRequest[];
   close(): Promise<void>;
 };
 
@@ -63,12 +76,22 @@ export async function startStack(options: { now?: () => Date } = {}): Promise<St
   const webRoot = process.env.E2E_WEB_ROOT ?? 'dist/e2e-web';
   if (!existsSync(webRoot)) throw new Error(`Pas de build web dans ${webRoot}: lancez npm test, qui le construit.`);
   const executablePath = findChromium();
-  const server = await buildServer({ dbPath: ':memory:', seed: true, smsOutbox: 'dev', webRoot, publicUrl: ORIGIN, now: options.now });
+  const requests: RecordedRequest[] = [];
+  const server = await buildServer({
+    dbPath: ':memory:',
+    seed: true,
+    smsOutbox: 'dev',
+    webRoot,
+    publicUrl: ORIGIN,
+    now: options.now,
+    onRequestRecorded: (request) => requests.push(request),
+  });
   await server.listen({ port: E2E_PORT, host: '127.0.0.1' });
   const browser = await launchChromium(executablePath);
   return {
     browser,
     server,
+    requests,
     async close() {
       await browser.close();
       await server.close();

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { writeCameraVideo } from '../e2e/fakeCamera';
-import { launchChromium, newPhone, ORIGIN, setTheme, signedInRecord, startStack, waitForRoute } from '../e2e/harness';
+import { apiGet, launchChromium, newPhone, ORIGIN, setTheme, signedInRecord, startStack, waitForRoute } from '../e2e/harness';
 
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'valmeri2026';
 const OUT = 'e2e/artifacts/screens';
@@ -160,6 +160,7 @@ export const VISITS: Visit[] = [
       await page.getByText('Demander la permition').waitFor();
     },
   },
+  ...settingsVisits(),
 ];
 
 /** The CDF card of the demo user, read from the server. */
@@ -200,6 +201,87 @@ function operationVisits(kind: 'depot' | 'retrait', phone: string, reachForm: (p
     { name: `${kind}-confirm`, stored, reach: (page) => fill(page, '5000') },
     { name: `${kind}-success`, stored, reach: sent('success') },
     { name: `${kind}-fails`, stored, reach: sent('fails') },
+  ];
+}
+
+/** The demo user with a chosen card, straight on the tabs. */
+async function userOnTabs(): Promise<Record<string, string>> {
+  const record = await signedInRecord('+243810000001', PASSWORD);
+  const userId = (JSON.parse(record) as { user: { id: number } }).user.id;
+  const { data } = await apiGet<{ data: unknown[] }>(record, `/users/${userId}/account`);
+  return { userDetails: record, currentAccount: JSON.stringify(data[0]) };
+}
+
+async function openTab(page: Page, label: string): Promise<void> {
+  await waitForRoute(page, 'BottomTabsNavogation');
+  await page
+    .getByRole('button', { name: label, exact: true })
+    .or(page.getByRole('tab', { name: label, exact: true }))
+    .first()
+    .click();
+}
+
+function settingsVisits(): Visit[] {
+  return [
+    {
+      name: 'notifications',
+      stored: userOnTabs,
+      reach: async (page) => {
+        await openTab(page, 'Notification');
+        await page.locator('[data-testid^="notification-"]').first().click();
+        await page.locator('[data-testid$="-panel"]').first().waitFor();
+        await page.waitForTimeout(1200);
+      },
+    },
+    {
+      name: 'distributors',
+      stored: userOnTabs,
+      reach: async (page) => {
+        await openTab(page, 'Distributeur');
+        await page.getByRole('button', { name: 'Bosange Ilunga' }).click();
+        await page.getByRole('button', { name: 'Mputu Kasongo' }).click();
+        await page.waitForTimeout(1200);
+      },
+    },
+    { name: 'settings', stored: userOnTabs, reach: (page) => openTab(page, 'Paramettres') },
+    {
+      name: 'settings-profile',
+      stored: userOnTabs,
+      reach: async (page) => {
+        await openTab(page, 'Paramettres');
+        await page.getByRole('button', { name: 'Modifier profile' }).click();
+        await page.getByTestId('edit-profile').waitFor();
+        await page.waitForTimeout(1000);
+      },
+    },
+    {
+      name: 'settings-password',
+      stored: userOnTabs,
+      reach: async (page) => {
+        await openTab(page, 'Paramettres');
+        await page.getByRole('button', { name: 'Changer votre mot de passe' }).click();
+        await page.getByTestId('change-password').waitFor();
+        await page.waitForTimeout(1000);
+      },
+    },
+    {
+      name: 'contact',
+      stored: userOnTabs,
+      reach: async (page) => {
+        await openTab(page, 'Paramettres');
+        await page.getByRole('button', { name: 'Contacter nous' }).click();
+        await waitForRoute(page, 'ContacteUsScreen');
+      },
+    },
+    {
+      name: 'developers',
+      stored: userOnTabs,
+      reach: async (page) => {
+        await openTab(page, 'Paramettres');
+        await page.getByRole('button', { name: 'Developeurs' }).click();
+        await waitForRoute(page, 'DeveloppeurScreen');
+      },
+    },
   ];
 }
 

@@ -34,6 +34,8 @@ export type RecordedRequest = {
   method: string;
   url: string;
   headers: Record<string, string | string[] | undefined>;
+  /** The header names in the letter case they came in, in their order. */
+  headerNames: string[];
   body: unknown;
 };
 
@@ -214,7 +216,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const record = (request: FastifyRequest) => {
     if (!options.onRequestRecorded || recorded.has(request)) return;
     recorded.add(request);
-    options.onRequestRecorded({ method: request.method, url: request.url, headers: { ...request.headers }, body: request.body });
+    options.onRequestRecorded({
+      method: request.method,
+      url: request.url,
+      headers: { ...request.headers },
+      headerNames: request.raw.rawHeaders.filter((_, index) => index % 2 === 0),
+      body: request.body,
+    });
   };
   if (options.onRequestRecorded) app.addHook('preHandler', async (request) => record(request));
 

@@ -1,10 +1,19 @@
 // The one way the app reaches the server: header sets, the token read,
 // failure classes. Nothing here retries a request or renews a token.
-import axios, { type AxiosError } from 'axios';
+import { create, type AxiosError } from 'axios';
 
 import { readAccessToken } from '../loginRecord';
 import { settings } from '../settings';
 import type { ErrorBody } from '../../shared/types';
+
+/**
+ * The client every request goes through. Its default header set is emptied:
+ * axios keeps a hidden `Content-Type` key there, and a header set's
+ * 'content-type' would be merged into it and sent under that name. Emptied,
+ * every name goes on the wire exactly as the header sets write it.
+ */
+const client = create();
+client.defaults.headers.common = {};
 
 /** The message of a request that got no answer at all, on every platform. */
 export const NETWORK_ERROR = 'Network Error';
@@ -76,7 +85,7 @@ export async function send<T = unknown>(call: Call): Promise<Outcome<T>> {
   }
   const base = call.base === 'root' ? settings.LINK_SERVER_API_2 : settings.LINK_SERVER_API;
   try {
-    const answer = await axios.request<T>({
+    const answer = await client.request<T>({
       method: call.method,
       url: `${base}${call.path}`,
       headers:

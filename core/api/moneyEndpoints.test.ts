@@ -2,7 +2,7 @@
 import type { Account } from '../../shared/types';
 import { DEMO } from '../../server/testing';
 import { requestsTo, withReferenceServer } from '../../testing/referenceServer';
-import { serverGet, signInAs } from '../../screens/accounts/testSession';
+import { serverGet, signInAs } from '../../testing/session';
 import { postDeposit, postWithdrawal } from './endpoints';
 
 const server = withReferenceServer();

@@ -7,6 +7,7 @@ import { pointAtServer, settings } from '../../core/settings';
 import { readKey } from '../../core/storage';
 import { DEMO } from '../../server/testing';
 import { renderApp } from '../../testing/renderApp';
+import { settle } from '../../testing/session';
 import { fakePush, resetFakePush } from './fakePush';
 import { closedOrigin, collectLog, eventually, exact, requestsTo, spyAlerts, withReferenceServer } from '../../testing/referenceServer';
 
@@ -238,7 +239,7 @@ describe('push registration at sign-in', () => {
     const view = renderApp({ route: 'SignInScreen' });
     signIn(DEMO.distributor.phone, DEMO.password);
     await eventually(() => expect(view.routes()).toEqual(['SignInScreen', 'BottomTabsNavigatorForDistributor']));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await settle();
     expect(requestsTo(server(), '/api/users/expo-token')).toEqual([]);
     const line = log.find((entry) => entry.text === 'Error retrieving push token:');
     expect(line?.detail).toMatchObject({ message: `Registration error: ${reason}` });

@@ -6,7 +6,7 @@ import { usePalette } from '../../ui/theme';
 import { tabIcon } from '../../ui/TabIcon';
 import { LocationDistributorSreeen, MessagesScreen } from '../messages';
 import { SettingsScreen } from '../settings';
-import { HomeScreen, PortemonnaiScreen } from './index';
+import { HomeScreen, PortemonnaiScreen } from './pendingTabs';
 
 const Tabs = createBottomTabNavigator<ClientTabParamList>();
 

@@ -1,6 +1,2 @@
-import { pendingScreen } from '../../app/PendingScreen';
-
 export { BottomTabsNavogation } from './BottomTabsNavogation';
-export const HomeScreen = pendingScreen('HomeScreen');
-export const PortemonnaiScreen = pendingScreen('PortemonnaiScreen');
-export const MiseSeenSreen = pendingScreen('MiseSeenSreen');
+export { HomeScreen, MiseSeenSreen, PortemonnaiScreen } from './pendingTabs';

@@ -6,7 +6,7 @@ import { usePalette } from '../../ui/theme';
 import { tabIcon } from '../../ui/TabIcon';
 import { MessagesScreen } from '../messages';
 import { SettingsScreen } from '../settings';
-import { HomeScreenForDistributor } from './index';
+import { HomeScreenForDistributor } from './pendingTabs';
 
 const Tabs = createBottomTabNavigator<DistributorTabParamList>();
 

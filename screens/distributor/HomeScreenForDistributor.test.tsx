@@ -8,7 +8,7 @@ import type { Account, LoginRecord, Stock } from '../../shared/types';
 import { DEMO } from '../../server/testing';
 import { closedOrigin, eventually, withReferenceServer } from '../../testing/referenceServer';
 import { renderApp } from '../../testing/renderApp';
-import { serverGet, settle, signInAs } from '../accounts/testSession';
+import { serverGet, settle, signInAs } from '../../testing/session';
 import { fixedLoginRecord, startFixedServer, type FixedServer } from '../operations/testNetwork';
 
 const server = withReferenceServer();

@@ -11,7 +11,7 @@ import { DEMO } from '../../server/testing';
 import { decodeQr } from '../../server/qrDecode';
 import { collectLog, exact, requestsTo, spyAlerts, withReferenceServer } from '../../testing/referenceServer';
 import { renderApp } from '../../testing/renderApp';
-import { serverGet, settle, signInAs, until } from '../accounts/testSession';
+import { serverGet, settle, signInAs, until } from '../../testing/session';
 
 jest.mock('../../core/capture', () => ({ capturePng: jest.fn() }));
 jest.mock('../../core/share', () => ({ sharePicture: jest.fn() }));

@@ -9,7 +9,7 @@ import type { Account, LoginRecord, Stake } from '../../shared/types';
 import { DEMO } from '../../server/testing';
 import { eventually, exact, spyAlerts, withReferenceServer } from '../../testing/referenceServer';
 import { renderApp } from '../../testing/renderApp';
-import { serverGet, signInAs } from '../accounts/testSession';
+import { serverGet, signInAs } from '../../testing/session';
 import { startRelay, type Relay } from './testNetwork';
 
 const server = withReferenceServer();

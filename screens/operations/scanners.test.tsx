@@ -5,7 +5,7 @@ import { askCameraPermission, cameraPermission, type CameraFacing } from '../../
 import { DEMO } from '../../server/testing';
 import { collectLog, withReferenceServer } from '../../testing/referenceServer';
 import { renderApp } from '../../testing/renderApp';
-import { fakeClock, pass, settle, signInAs, until } from '../accounts/testSession';
+import { fakeClock, pass, settle, signInAs, until } from '../../testing/session';
 
 // The camera hardware: the test reads the view's settings and plays the codes it reads.
 const mockCamera: { current: { facing: CameraFacing; onCode: (text: string) => void } | null } = { current: null };
