@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { writeCameraVideo } from '../e2e/fakeCamera';
-import { apiGet, launchChromium, newPhone, ORIGIN, setTheme, signedInRecord, startStack, waitForRoute } from '../e2e/harness';
+import { apiGet, launchChromium, newPhone, ORIGIN, setTheme, signedInRecord, smsCodes, startStack, waitForRoute } from '../e2e/harness';
 
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'valmeri2026';
 const OUT = 'e2e/artifacts/screens';
@@ -46,6 +46,15 @@ const qrShown = async (page: Page) => {
     return image !== null && image.complete && image.naturalWidth > 0;
   });
 };
+/** Recovery up to the code screen, for a number that may receive codes. */
+async function reachRecoveryCode(page: Page, phone: string): Promise<void> {
+  await waitForRoute(page, 'SignInScreen');
+  await page.getByTestId('signin-forgot').click();
+  await waitForRoute(page, 'ForgotPassword');
+  await page.getByTestId('forgot-phone').fill(phone);
+  await page.getByTestId('forgot-submit').click();
+  await waitForRoute(page, 'ConfirmOPT');
+}
 
 export const VISITS: Visit[] = [
   { name: 'splash', reach: async (page) => void (await page.getByTestId('splash-logo').waitFor()) },
@@ -161,6 +170,17 @@ export const VISITS: Visit[] = [
     },
   },
   ...settingsVisits(),
+  { name: 'confirm-code', reach: (page) => reachRecoveryCode(page, '+243810000001') },
+  {
+    name: 'new-password',
+    reach: async (page) => {
+      const phone = '+243810000002';
+      await reachRecoveryCode(page, phone);
+      const code = (await smsCodes(phone)).at(-1) ?? '';
+      for (const [index, character] of [...code].entries()) await page.getByTestId(`otp-box-${index}`).fill(character);
+      await waitForRoute(page, 'ChangePassword');
+    },
+  },
 ];
 
 /** The CDF card of the demo user, read from the server. */

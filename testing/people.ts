@@ -12,7 +12,7 @@ export async function newPerson(server: TestServer, phone: string, name = 'Neema
   const registered = await postRegister({ mail_or_phone: phone, name, password: PASSWORD, password_confirmation: PASSWORD });
   if (!registered.ok) throw new Error(`Inscription de ${phone} refusée: ${JSON.stringify(registered.failure)}`);
   const codes = server.smsCodes(phone);
-  const confirmed = await postVerifyOtp(codes[codes.length - 1]);
+  const confirmed = await postVerifyOtp(codes[codes.length - 1], phone);
   if (!confirmed.ok) throw new Error(`Code de ${phone} refusé: ${JSON.stringify(confirmed.failure)}`);
   return signInAs(phone, PASSWORD);
 }

@@ -41,8 +41,10 @@ export function postRegister(registration: Registration): Promise<Outcome<Data<u
   return send({ method: 'POST', path: '/register', headers: 'anonymous write', body: registration });
 }
 
-export function postVerifyOtp(otp: string): Promise<Outcome<{ access_token?: string; [member: string]: unknown }>> {
-  return send({ method: 'POST', path: '/verify-otp', headers: 'marked anonymous write', body: { otp } });
+/** With the number the code was texted to, the server matches the code against that number's code only. */
+export function postVerifyOtp(otp: string, phone?: string): Promise<Outcome<{ access_token?: string; [member: string]: unknown }>> {
+  const body = phone === undefined ? { otp } : { otp, mail_or_phone: phone };
+  return send({ method: 'POST', path: '/verify-otp', headers: 'marked anonymous write', body });
 }
 
 export function postGetOtp(phone: string): Promise<Outcome<unknown>> {

@@ -136,10 +136,15 @@ export const actionRegisterAccount =
     await callback(message && message !== '' ? message : REGISTER_REFUSED_WITHOUT_MESSAGE, null);
   };
 
+/** `phone`, when known, is the number the code was texted to; it goes with the code. */
 export const actionVerifyOTP =
-  (code: string, callback: ErrorFirstCallback<{ access_token?: string; [member: string]: unknown }>): Thunk<Promise<void>> =>
+  (
+    code: string,
+    callback: ErrorFirstCallback<{ access_token?: string; [member: string]: unknown }>,
+    phone?: string,
+  ): Thunk<Promise<void>> =>
   async () => {
-    const outcome = await postVerifyOtp(code);
+    const outcome = await postVerifyOtp(code, phone);
     if (outcome.ok) {
       await callback(null, outcome.body);
       return;
