@@ -9,7 +9,7 @@ import { DEMO } from '../../server/testing';
 import { closedOrigin, eventually, withReferenceServer } from '../../testing/referenceServer';
 import { renderApp } from '../../testing/renderApp';
 import { serverGet, settle, signInAs } from '../../testing/session';
-import { fixedLoginRecord, startFixedServer, type FixedServer } from '../operations/testNetwork';
+import { fixedLoginRecord, startFixedServer, type FixedServer } from '../../testing/relay';
 
 const server = withReferenceServer();
 let record: LoginRecord;

@@ -7,7 +7,7 @@ import { DEMO } from '../../server/testing';
 import { eventually, exact, spyAlerts, withReferenceServer } from '../../testing/referenceServer';
 import { renderApp } from '../../testing/renderApp';
 import { serverGet, signInAs } from '../../testing/session';
-import { startRelay, type Relay } from './testNetwork';
+import { startRelay, type Relay } from '../../testing/relay';
 
 const server = withReferenceServer();
 let relay: Relay;

@@ -9,7 +9,7 @@ import { clearAll } from '../../core/storage';
 import type { LoginRecord } from '../../shared/types';
 import { eventually, exact } from '../../testing/referenceServer';
 import { renderApp } from '../../testing/renderApp';
-import { fixedLoginRecord, startFixedServer, type FixedServer } from './testNetwork';
+import { fixedLoginRecord, startFixedServer, type FixedServer } from '../../testing/relay';
 
 let server: FixedServer;
 
