@@ -17,7 +17,10 @@ export function writeBlankProject(dir: string): void {
     join(dir, 'app.json'),
     JSON.stringify({ expo: { name: 'blank', slug: 'blank', version: '1.0.0', web: { bundler: 'metro', output: 'single' } } }, null, 2),
   );
-  writeFileSync(join(dir, 'babel.config.js'), "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n");
+  writeFileSync(
+    join(dir, 'babel.config.js'),
+    "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+  );
   // The packages live behind the link: the bundler must watch their real folder too.
   writeFileSync(
     join(dir, 'metro.config.js'),

@@ -70,7 +70,13 @@ export async function start(): Promise<void> {
       ...(slow ? { goal: { max: 2.5 } } : {}),
       note: `sign-in usable at ${Math.round(of('app', 'ready')).toLocaleString('en-US')} ms`,
     });
-    report({ group: 'start', name: `bytes before sign-in, ${profile}`, unit: 'B', reference: of('blank', 'bytes'), value: of('app', 'bytes') });
+    report({
+      group: 'start',
+      name: `bytes before sign-in, ${profile}`,
+      unit: 'B',
+      reference: of('blank', 'bytes'),
+      value: of('app', 'bytes'),
+    });
     report({
       group: 'start',
       name: `script time to the first screen, ${profile}`,
