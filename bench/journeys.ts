@@ -56,6 +56,8 @@ export async function journeys(): Promise<void> {
       const expected = EXPECTED_REQUESTS[name];
       const bytes = (list: PageRequest[]) => list.reduce((sum, request) => sum + request.bytes, 0);
       const files = requests.length - calls.length;
+      const breakdown = [...observed.entries()].map(([endpoint, count]) => `${endpoint} ${count}×`).join(', ');
+      console.log(`journeys ${name}: ${breakdown || 'no server call'}`);
       const overview = `${requests.length} requests in all, ${files} for the web build (${bytes(requests).toLocaleString('en-US')} B received, ${bytes(calls).toLocaleString('en-US')} B of them from the API)`;
       if (!expected) {
         report({
@@ -80,7 +82,11 @@ export async function journeys(): Promise<void> {
         name: `${name}: server calls`,
         unit: 'requests',
         reference: expectedTotal,
-        value: calls.length,
+        // Beyond the expected count only: a call made twice where it is made once shows, one missing does not hide it.
+        value: [...new Set([...observed.keys(), ...Object.keys(expected.calls)])].reduce(
+          (sum, endpoint) => sum + Math.max(observed.get(endpoint) ?? 0, expected.calls[endpoint] ?? 0),
+          0,
+        ),
         goal: { max: 1 },
         note: [
           overview,
