@@ -1,6 +1,4 @@
-import { pendingScreen } from '../../app/PendingScreen';
-
 export { BottomTabsNavogation } from './BottomTabsNavogation';
-export const HomeScreen = pendingScreen('HomeScreen');
-export const PortemonnaiScreen = pendingScreen('PortemonnaiScreen');
-export const MiseSeenSreen = pendingScreen('MiseSeenSreen');
+export { HomeScreen } from './HomeScreen';
+export { PortemonnaiScreen } from './PortemonnaiScreen';
+export { MiseSeenSreen } from './MiseSeenSreen';

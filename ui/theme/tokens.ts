@@ -55,4 +55,8 @@ export const fixedColors = {
   onGold: 'black',
   shadow: 'black',
   transparent: 'transparent',
+  /** The texts on the wallet's green and gold cards. */
+  onCard: 'white',
+  /** The third colour of the pull-to-refresh spinner of the stake history. */
+  pullBlue: '#0000ff',
 } as const;
