@@ -31,7 +31,7 @@ function balanceRequests(account: Pick<Account, 'id'>) {
 function showHome(account: Partial<Account>, name: string = DEMO.user.name) {
   return renderApp({
     route: 'BottomTabsNavogation',
-    state: { currentAcout: account as Account, profile: { name, phone: DEMO.user.phone } },
+    state: { currentAcout: account as Account, profile: { id: 1, name, phone: DEMO.user.phone } },
   });
 }
 
@@ -188,10 +188,10 @@ describe('client tabs', () => {
     const view = showHome(first);
     fireEvent.press(details());
     fireEvent.press(screen.getByRole('tab', { name: 'Porte monnaie' }));
-    const firstNavigator = navigationRef.getRootState().routes[0].key;
+    const firstNavigator = navigationRef.getRootState()?.routes[0]?.key;
     const topKey = () => {
-      const routes = navigationRef.getRootState().routes;
-      return routes[routes.length - 1].key;
+      const routes = navigationRef.getRootState()?.routes ?? [];
+      return routes[routes.length - 1]?.key;
     };
 
     act(() => {

@@ -20,7 +20,7 @@ export function PortemonnaiScreen() {
   const palette = usePalette();
   const { height } = useWindowDimensions();
   const accounts = useServerData({
-    load: fetchAccounts,
+    load: () => fetchAccounts(),
     select: (body) => dataList<Account>(body),
     logLabel: 'Chargement du porte monnaie impossible',
     refreshOrder: 'reload-then-wait',
