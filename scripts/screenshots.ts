@@ -19,6 +19,16 @@ type Visit = {
 
 const asPerson = (phone: string) => async () => ({ userDetails: await signedInRecord(phone, PASSWORD) });
 
+/** From the account list to the home of the first card. */
+async function chooseFirstCard(page: Page): Promise<void> {
+  await waitForRoute(page, 'SelectAccountScreen');
+  await page
+    .getByTestId(/^account-row-/)
+    .first()
+    .click();
+  await waitForRoute(page, 'BottomTabsNavogation');
+}
+
 export const VISITS: Visit[] = [
   { name: 'splash', reach: async (page) => void (await page.getByTestId('splash-logo').waitFor()) },
   { name: 'sign-in', reach: async (page) => void (await waitForRoute(page, 'SignInScreen')) },
@@ -55,6 +65,45 @@ export const VISITS: Visit[] = [
       await waitForRoute(page, 'SelectAccountScreen');
       await page.getByTestId('accounts-create').click();
       await waitForRoute(page, 'CreateAccountsScreen');
+    },
+  },
+  {
+    name: 'home',
+    stored: asPerson('+243810000001'),
+    reach: chooseFirstCard,
+  },
+  {
+    name: 'home-details',
+    stored: asPerson('+243810000001'),
+    reach: async (page) => {
+      await chooseFirstCard(page);
+      await page.getByTestId('home-details').click();
+      await page.getByTestId('home-balance').waitFor();
+    },
+  },
+  {
+    name: 'wallet',
+    stored: asPerson('+243810000001'),
+    reach: async (page) => {
+      await chooseFirstCard(page);
+      await page.getByTestId('tab-PortemonnaiScreen').click();
+      await page
+        .getByTestId(/^wallet-card-/)
+        .first()
+        .waitFor();
+    },
+  },
+  {
+    name: 'stakes',
+    stored: asPerson('+243810000001'),
+    reach: async (page) => {
+      await chooseFirstCard(page);
+      await page.getByTestId('tile-card').click();
+      await waitForRoute(page, 'MiseSeenSreen');
+      await page
+        .getByTestId(/^stake-card-/)
+        .first()
+        .waitFor();
     },
   },
   {

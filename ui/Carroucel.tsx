@@ -26,6 +26,7 @@ export function Carroucel() {
   const palette = usePalette();
   const list = useRef<FlatList<(typeof PAGES)[number]>>(null);
   const [width, setWidth] = useState(0);
+  const [height, setHeight] = useState(0);
   const page = useRef(0);
   const [shown, setShown] = useState(0);
 
@@ -61,7 +62,10 @@ export function Carroucel() {
     };
   }, [width, goTo, turnKey]);
 
-  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const onLayout = (event: LayoutChangeEvent) => {
+    setWidth(event.nativeEvent.layout.width);
+    setHeight(event.nativeEvent.layout.height);
+  };
 
   // A swipe is seen through the scroll position, the one event every platform
   // sends (the web has no end-of-momentum event): once the list rests on a page
@@ -98,7 +102,7 @@ export function Carroucel() {
           onScroll={onScroll}
           scrollEventThrottle={16}
           renderItem={({ item, index }) => (
-            <View style={{ width }} testID={`carroucel-page-${index}`}>
+            <View style={{ width, height }} testID={`carroucel-page-${index}`}>
               <Image
                 source={item.source}
                 style={styles.picture}

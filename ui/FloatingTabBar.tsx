@@ -160,5 +160,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { position: 'absolute', bottom: 4, fontFamily: fonts.bold, fontSize: fontSize.xs - 2 },
+  // Wider than its tab, so that a long label is not cut.
+  label: { position: 'absolute', bottom: 4, left: -24, right: -24, textAlign: 'center', fontFamily: fonts.bold, fontSize: fontSize.xs - 2 },
 });
