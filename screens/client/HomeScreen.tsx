@@ -1,8 +1,8 @@
 // The ordinary user's starting point: a greeting, the carousel, the balance and
 // card number on request, and the tiles of the money operations.
-import { useIsFocused } from '@react-navigation/native';
-import { useState } from 'react';
-import { Image, Pressable, ScrollView, StatusBar, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { Image, Platform, Pressable, ScrollView, StatusBar, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { useNav } from '../../app/navigation';
 import { icons, images } from '../../assets/images';
@@ -35,7 +35,13 @@ export function HomeScreen() {
   const name = useAppSelector((state) => state.profile?.name);
   const account = chosenAccount(useAppSelector((state) => state.currentAcout));
   const { open } = useNav();
-  const focused = useIsFocused();
+  // Light content on the screen's background while the home is shown.
+  useFocusEffect(
+    useCallback(() => {
+      StatusBar.setBarStyle('light-content');
+      if (Platform.OS === 'android') StatusBar.setBackgroundColor(palette.background);
+    }, [palette.background]),
+  );
   const [detailsShown, setDetailsShown] = useState(false);
 
   const balance = useServerData({
@@ -58,7 +64,6 @@ export function HomeScreen() {
 
   return (
     <View testID="home-screen" style={[styles.screen, { backgroundColor: palette.background }]}>
-      {focused ? <StatusBar barStyle="light-content" backgroundColor={palette.background} /> : null}
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
           <Pressable
