@@ -16,3 +16,8 @@ jest.mock('expo-secure-store', () => {
     __values: values,
   };
 });
+
+// jest-expo's native module stubs include Expo Go's own module, so libraries
+// believe they run inside Expo Go. The app ships as its own build, never in
+// Expo Go: tell them so (expo-notifications warns at every start otherwise).
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));

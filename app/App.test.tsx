@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { registerAtStart } from '../core/push';
 import App from './App';
 
 let mockFontsLoaded = false;
@@ -12,6 +13,9 @@ jest.mock('@expo-google-fonts/comfortaa', () => ({
   Comfortaa_700Bold: 3,
 }));
 
+// The push service cannot be reached here; the registration itself is tested with the sign-in.
+jest.mock('../core/push', () => ({ ...jest.requireActual('../core/push'), registerAtStart: jest.fn() }));
+
 describe('font gate', () => {
   it('draws only an empty view until the faces are loaded, then the start-up screen', () => {
     mockFontsLoaded = false;
@@ -22,5 +26,7 @@ describe('font gate', () => {
     mockFontsLoaded = true;
     rerender(<App />);
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    // The shell registers for push once it is drawn, not behind the gate.
+    expect(registerAtStart).toHaveBeenCalledTimes(1);
   });
 });

@@ -8,6 +8,7 @@ import { registerAtStart } from '../core/push';
 import { startupSettingsProblems } from '../core/settings';
 import { logLine } from '../core/log';
 import { createAppStore, type AppStore } from '../core/store';
+import { fontSize } from '../ui/theme';
 import { navigationRef } from './navigation';
 import { RootStack } from './RootStack';
 import { markRoute } from './routeMarker';
@@ -62,5 +63,5 @@ export default function App({ store }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  problem: { margin: 40, fontSize: 16 },
+  problem: { margin: 40, fontSize: fontSize.base },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { usePalette } from '../ui/theme';
+import { fontSize, fonts, usePalette } from '../ui/theme';
 import { HeaderBack } from '../ui/HeaderBack';
 
 /** Stands for a screen not built yet: it shows the route's name and can be left. */
@@ -20,5 +20,5 @@ export function pendingScreen(routeName: string) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, paddingTop: 40 },
-  name: { fontFamily: 'Comfortaa_700Bold', fontSize: 20, textAlign: 'center', marginTop: 40 },
+  name: { fontFamily: fonts.bold, fontSize: fontSize.xl, textAlign: 'center', marginTop: 40 },
 });

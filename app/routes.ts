@@ -27,6 +27,12 @@ export type DistributorTabParamList = {
  */
 export type TextParam<T extends string = string> = { param: T };
 
+/**
+ * What the code confirmation is given: the number the code was texted to, sent
+ * with the code, and in password recovery the name of that flow.
+ */
+export type CodeConfirmation = { phone: string; flow?: 'ForgotPassword' };
+
 export type RootStackParamList = {
   splashScreen: undefined;
   SignInScreen: undefined;
@@ -41,7 +47,7 @@ export type RootStackParamList = {
   OnScanScreen: TextParam | undefined;
   ContacteUsScreen: undefined;
   DeveloppeurScreen: undefined;
-  ConfirmOPT: TextParam<'ForgotPassword'> | undefined;
+  ConfirmOPT: CodeConfirmation | TextParam<'ForgotPassword'> | undefined;
   SelectAccountScreen: TextParam<'refresh'> | undefined;
   CreateAccountsScreen: undefined;
   SelectRegimeParams: RegimeParams;

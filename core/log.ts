@@ -2,32 +2,29 @@
 // Whatever it is given, it never writes a bearer token, an Authorization
 // header, a password or a code: values are reduced to what is safe first.
 
-const SECRET_KEYS = new Set([
-  'authorization',
-  'access_token',
-  'refresh_token',
-  'token',
-  'token_id',
-  'password',
-  'password_confirmation',
-  'old_password',
-  'client_secret',
-  'otp',
-  'code',
-  'expo_token',
-]);
+/** A key whose value is a secret, whatever its exact name: accessToken, reset_token, newPassword… */
+const SECRET_KEY = /token|password|passwd|secret|otp|code|authorization|cookie/i;
 
 const REDACTED = '[masqué]';
 const MAX_DEPTH = 5;
 
-/** Removes secrets that may sit inside a free text (headers, bodies, URLs). */
+/** Removes secrets that may sit inside a free text (headers, bodies, URLs, messages). */
 export function scrubText(text: string): string {
-  return text
-    .replace(/Bearer\s+[A-Za-z0-9._~+/=-]+/gi, `Bearer ${REDACTED}`)
-    .replace(
-      /("?(?:access_token|refresh_token|token_id|token|password_confirmation|old_password|password|client_secret|otp|code|expo_token)"?\s*[:=]\s*)("[^"]*"|[^&,\s}]+)/gi,
-      `$1"${REDACTED}"`,
-    );
+  return (
+    text
+      .replace(/Bearer\s+[A-Za-z0-9._~+/=-]+/gi, `Bearer ${REDACTED}`)
+      // key=value, "key": "value" and key: value where the key names a secret.
+      .replace(
+        /("?[A-Za-z0-9_-]*(?:token|password|passwd|secret|otp|code|authorization)[A-Za-z0-9_-]*"?\s*[:=]\s*)("[^"]*"|[^&,\s}]+)/gi,
+        `$1"${REDACTED}"`,
+      )
+      // Anything shaped like a bearer token: a JWT, or a long run of base64url with letters and digits.
+      .replace(/\b[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}\b/g, REDACTED)
+      .replace(/[A-Za-z0-9_-]{32,}/g, (run) => (/[0-9]/.test(run) && /[A-Za-z]/.test(run) ? REDACTED : run))
+      // Six-digit codes next to the word code (or OTP), either side.
+      .replace(/\b(code|otp)\b([^0-9]{0,40}?)\b\d{6}\b/gi, `$1$2${REDACTED}`)
+      .replace(/\b\d{6}\b(?=[^0-9]{0,20}\b(?:code|otp)\b)/gi, REDACTED)
+  );
 }
 
 function isAxiosLike(value: unknown): value is {
@@ -66,7 +63,7 @@ export function safeForLog(value: unknown, depth = 0): unknown {
   if (Array.isArray(value)) return value.slice(0, 50).map((item) => safeForLog(item, depth + 1));
   const copy: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
-    copy[key] = SECRET_KEYS.has(key.toLowerCase()) ? REDACTED : safeForLog(item, depth + 1);
+    copy[key] = SECRET_KEY.test(key) ? REDACTED : safeForLog(item, depth + 1);
   }
   return copy;
 }

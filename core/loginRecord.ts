@@ -1,5 +1,5 @@
 // The login record kept under `userDetails`, and what start-up makes of it.
-import type { Account, LoginRecord, TokenAnswer, UserRecord } from '../shared/types';
+import type { Account, LoginRecord, RoleName, TokenAnswer, UserRecord } from '../shared/types';
 import { readKey, writeKey } from './storage';
 
 /** The whole token answer plus the moment the token expires. */
@@ -46,7 +46,12 @@ export function saveLoginRecord(record: LoginRecord): Promise<void> {
   return writeKey('userDetails', JSON.stringify(record));
 }
 
-export type Profile = UserRecord & { typeUser?: string; avatar?: string | null };
+/** "distributeur" reads as the distributor's role; any other value, stored or sent, as the client's. */
+export function roleOf(value: unknown): RoleName {
+  return value === 'distributeur' ? 'distributeur' : 'client';
+}
+
+export type Profile = UserRecord & { typeUser?: RoleName; avatar?: string | null };
 
 export type StartDecision =
   | { next: 'SignInScreen' }
@@ -78,7 +83,7 @@ export function decideStart(
   if (typeof token !== 'string' || token === '' || !(expiresAt > now.getTime())) {
     return { next: 'SignInScreen' };
   }
-  const role = record.roles[0];
+  const role = roleOf(record.roles[0]);
   const profile: Profile = { ...record.user, typeUser: role, avatar: stored.profileImage ?? null };
   const currentAccount = parseAccount(stored.currentAccount);
   if (role === 'distributeur') {

@@ -2,6 +2,7 @@
 import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 
+import brand from '../shared/brand.json';
 import { logLine } from './log';
 import { settings } from './settings';
 
@@ -33,7 +34,7 @@ export async function registerForPushNotifications(): Promise<string> {
       sound: 'notification.wav',
       importance: Notifications.AndroidImportance.MAX,
       vibrationPattern: [0, 250, 250, 250],
-      lightColor: '#252525',
+      lightColor: brand.dark,
     });
     if (!Device.isDevice) throw registrationError(NOT_A_DEVICE);
     let { status } = await Notifications.getPermissionsAsync();

@@ -4,10 +4,23 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { Account } from '../shared/types';
-import { apiGet, newPhone, ORIGIN, routeOf, startStack, storeState, waitForRoute, type Stack } from './harness';
+import {
+  apiGet,
+  DEMO,
+  DEMO_PASSWORD,
+  headerNamesOf,
+  newPhone,
+  ORIGIN,
+  routeOf,
+  startStack,
+  storeState,
+  waitForRoute,
+  type Stack,
+} from './harness';
 
-const PASSWORD = process.env.DEMO_PASSWORD ?? 'valmeri2026';
-const USER_WITHOUT_ACCOUNT = '+243810000002';
+const PASSWORD = DEMO_PASSWORD;
+const USER_WITHOUT_ACCOUNT = DEMO.userWithoutAccount.phone;
+const APP_HEADERS = ['Accept', 'content-type', 'Authorization', 'X-Requested-With'];
 
 let stack: Stack;
 
@@ -52,6 +65,15 @@ describe('accounts', () => {
     assert.equal(opened.devise.name, 'CDF');
     assert.equal(opened.regime.name, 'fixe');
     assert.equal(opened.regime_option?.mise, '5000');
+
+    // The header names reach the server in the letter case the header sets write them.
+    const sent = (method: string, path: string) => {
+      const request = stack.requests.find((entry) => entry.method === method && entry.url === path);
+      assert.ok(request, `${method} ${path} was sent`);
+      return headerNamesOf(request, APP_HEADERS);
+    };
+    assert.deepEqual(sent('POST', '/api/users/account').sort(), ['Accept', 'Authorization', 'content-type']);
+    assert.deepEqual(sent('GET', `/api/users/${userId}/account`).sort(), ['Accept', 'Authorization']);
 
     const card = page.getByRole('button', { name: opened.num_carte });
     await card.waitFor();

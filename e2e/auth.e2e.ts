@@ -49,11 +49,21 @@ async function lastCode(phone: string): Promise<string> {
   throw new Error(`No code texted to ${phone}`);
 }
 
+/** The bodies the page sends to the code verification, as they leave the browser. */
+function verifyBodies(page: Page): unknown[] {
+  const bodies: unknown[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/verify-otp') bodies.push(request.postDataJSON());
+  });
+  return bodies;
+}
+
 describe('authentication', () => {
   it('signs up, confirms the texted code, and signs in as the new person', async () => {
     const phone = '+243990000301';
     const password = 'nouvelle-cle-1';
     const { page, context } = await newPhone(stack);
+    const verified = verifyBodies(page);
     await openSignIn(page);
     await page.getByTestId('signin-create').click();
     await waitForRoute(page, 'SignUpScreen');
@@ -64,8 +74,10 @@ describe('authentication', () => {
     await page.getByTestId('signup-submit').click();
 
     await waitForRoute(page, 'ConfirmOPT');
-    await typeCode(page, await lastCode(phone));
+    const code = await lastCode(phone);
+    await typeCode(page, code);
     await waitForRoute(page, 'SignInScreen');
+    assert.deepEqual(verified, [{ otp: code, mail_or_phone: phone }], 'the number goes with the code');
 
     await signIn(page, phone, password);
     await waitForRoute(page, 'SelectAccountScreen');
@@ -81,6 +93,7 @@ describe('authentication', () => {
   it('recovers a forgotten password with the texted code and signs in with the new one', async () => {
     const phone = DISTRIBUTOR_WITHOUT_ADDRESS;
     const { page, context, dialogs } = await newPhone(stack);
+    const verified = verifyBodies(page);
     await openSignIn(page);
     await page.getByTestId('signin-forgot').click();
     await waitForRoute(page, 'ForgotPassword');
@@ -88,8 +101,10 @@ describe('authentication', () => {
     await page.getByTestId('forgot-submit').click();
 
     await waitForRoute(page, 'ConfirmOPT');
-    await typeCode(page, await lastCode(phone));
+    const code = await lastCode(phone);
+    await typeCode(page, code);
     await waitForRoute(page, 'ChangePassword');
+    assert.deepEqual(verified, [{ otp: code, mail_or_phone: phone }], 'the number goes with the code');
     await page.getByTestId('change-password').fill('cle-retrouvee-2');
     await page.getByTestId('change-confirmation').fill('cle-retrouvee-2');
     await page.getByTestId('change-submit').click();

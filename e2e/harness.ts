@@ -4,7 +4,9 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { buildServer } from '../server/app';
+import { buildServer, type RecordedRequest } from '../server/app';
+import { DEMO } from '../server/demo';
+import { TEST_RATE_LIMITS } from '../server/testing';
 import { E2E_PORT } from './config.mjs';
 
 export const ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
@@ -30,9 +32,44 @@ export function findChromium(): string {
   );
 }
 
+const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+/**
+ * A Chromium; with `fakeCameraVideo` (a Y4M file), its only camera films that
+ * video in a loop and camera prompts are answered without a person.
+ */
+export function launchChromium(executablePath = findChromium(), options: { fakeCameraVideo?: string } = {}): Promise<Browser> {
+  const camera = options.fakeCameraVideo
+    ? [
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-video-capture=${options.fakeCameraVideo}`,
+      ]
+    : [];
+  return chromium.launch({ executablePath, args: [...CHROMIUM_FLAGS, ...camera] });
+}
+
+/** The demo people, from the server's seed; the password as the server is set to. */
+export { DEMO };
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? DEMO.password;
+
+/** The header names of a recorded request, app-set ones only (the browser adds its own). */
+export function headerNamesOf(request: RecordedRequest, names: readonly string[]): string[] {
+  const wanted = new Set(names.map((name) => name.toLowerCase()));
+  return request.headerNames.filter((name) => wanted.has(name.toLowerCase()));
+}
+
 export type Stack = {
   browser: Browser;
   server: Awaited<ReturnType<typeof buildServer>>;
+  /** Every request the server received, as it received it (header names in their letter case). */
+  requests: RecordedRequest[];
   close(): Promise<void>;
 };
 
@@ -40,15 +77,25 @@ export async function startStack(options: { now?: () => Date } = {}): Promise<St
   const webRoot = process.env.E2E_WEB_ROOT ?? 'dist/e2e-web';
   if (!existsSync(webRoot)) throw new Error(`Pas de build web dans ${webRoot}: lancez npm test, qui le construit.`);
   const executablePath = findChromium();
-  const server = await buildServer({ dbPath: ':memory:', seed: true, smsOutbox: 'dev', webRoot, publicUrl: ORIGIN, now: options.now });
-  await server.listen({ port: E2E_PORT, host: '127.0.0.1' });
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  const requests: RecordedRequest[] = [];
+  const server = await buildServer({
+    dbPath: ':memory:',
+    seed: true,
+    smsOutbox: 'dev',
+    webRoot,
+    publicUrl: ORIGIN,
+    now: options.now,
+    // One browser signs in and asks for codes far more often than a person:
+    // the limits that guard a real server would stop the journeys.
+    rateLimits: TEST_RATE_LIMITS,
+    onRequestRecorded: (request) => requests.push(request),
   });
+  await server.listen({ port: E2E_PORT, host: '127.0.0.1' });
+  const browser = await launchChromium(executablePath);
   return {
     browser,
     server,
+    requests,
     async close() {
       await browser.close();
       await server.close();
@@ -73,12 +120,21 @@ export type Phone = {
  */
 export async function newPhone(
   stack: Stack,
-  options: { stored?: Record<string, string>; confirmAnswer?: boolean; colorScheme?: 'dark' | 'light' } = {},
+  options: {
+    stored?: Record<string, string>;
+    confirmAnswer?: boolean;
+    colorScheme?: 'dark' | 'light';
+    /** Another browser than the stack's (one with a fake camera, say). */
+    browser?: Browser;
+    /** Grants the page the camera, as a person answering the prompt would. */
+    camera?: boolean;
+  } = {},
 ): Promise<Phone> {
-  const context = await stack.browser.newContext({
+  const context = await (options.browser ?? stack.browser).newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     colorScheme: options.colorScheme ?? 'dark',
+    permissions: options.camera ? ['camera'] : [],
   });
   await context.addInitScript(
     ({ stored }) => {

@@ -9,7 +9,7 @@
 // Set CHROMIUM_PATH when the browser is not at /usr/bin/chromium.
 
 import { Buffer } from 'node:buffer';
-import { mkdirSync, writeFileSync, statSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -24,13 +24,15 @@ const IMAGES = join(ROOT, 'assets', 'images');
 const SOUND = join(ROOT, 'assets', 'sound');
 
 // ---------------------------------------------------------------- palette
-const GOLD = '#FCB426';
+// The brand's colours, the ones the app's palettes use too.
+const BRAND = JSON.parse(readFileSync(join(ROOT, 'shared/brand.json'), 'utf8'));
+const GOLD = BRAND.gold;
 const GOLD_DARK = '#E39B12';
-const DARK = '#252525';
+const DARK = BRAND.dark;
 const BLACK = '#000000';
 const WHITE = '#FFFFFF';
-const GREEN = '#48C62E';
-const BLUE = '#0A5D7A';
+const GREEN = BRAND.green;
+const BLUE = BRAND.blue;
 const BLUE_LIGHT = '#0E7295';
 const RED = '#E53935';
 const GREY = '#9A9A9A';

@@ -1,14 +1,24 @@
 // Builds the app offline: `node scripts/export.mjs web dist/web` (or android, ios).
 // Extra EXPO_PUBLIC_* variables in the environment are baked into the build.
+// No --clear: metro.config.js keys the bundler's cache on those variables, so a
+// build reuses the cache only when it was made with the same settings.
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
+import { E2E_PORT } from '../e2e/config.mjs';
+
 const require = createRequire(import.meta.url);
 
+/** The settings of the web build that the browser journeys and the screenshots load. */
+export function journeySettings() {
+  const origin = `http://127.0.0.1:${E2E_PORT}`;
+  return { EXPO_PUBLIC_LINK_SERVER_API: `${origin}/api`, EXPO_PUBLIC_LINK_SERVER_API_2: origin };
+}
+
 export function exportApp(platform, outputDir, env = {}) {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir, '--clear'], {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir], {
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
     encoding: 'utf8',
@@ -24,7 +34,8 @@ export function exportApp(platform, outputDir, env = {}) {
 function shipScannerDecoder(outputDir) {
   let wasm;
   try {
-    wasm = join(require.resolve('zxing-wasm/package.json').replace(/package\.json$/, ''), 'dist/reader/zxing_reader.wasm');
+    // The package exports the file itself, not its package.json.
+    wasm = require.resolve('zxing-wasm/reader/zxing_reader.wasm');
   } catch {
     return;
   }

@@ -1,11 +1,12 @@
-// `npm test`: type-check, lint, every Jest project, the phone bundle exports and
-// the browser journeys. The last line totals every runner: "N passed, N failed".
+// `npm test`: type-check (app code and node code apart), ESLint and Prettier,
+// every Jest project, the phone bundle exports, the build-settings check and the
+// browser journeys. The last line totals every runner: "N passed, N failed".
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { E2E_PORT } from '../e2e/config.mjs';
+import { journeySettings } from './export.mjs';
 
 const scratch = mkdtempSync(join(tmpdir(), 'valmeri-test-'));
 
@@ -32,26 +33,42 @@ function check(name, result) {
 const exportArgs = (platform, dir) => ['scripts/export.mjs', platform, dir];
 const e2eWeb = join(scratch, 'e2e-web');
 
+/** A node:test run with the TAP reporter: its own pass and fail counts. */
+function countTap(name, result) {
+  const passed = Number(/^# pass (\d+)/m.exec(result.output)?.[1] ?? 0);
+  const failed = Number(/^# fail (\d+)/m.exec(result.output)?.[1] ?? (result.code === 0 ? 0 : 1));
+  totals.passed += passed;
+  totals.failed += failed + (result.code !== 0 && failed === 0 ? 1 : 0);
+  lines.push(`${name}: ${passed} passed, ${failed} failed`);
+  if (result.code !== 0) process.stdout.write(`\n--- ${name} ---\n${result.output.slice(-12000)}\n`);
+}
+
 // Independent checks first, side by side.
-const [typecheck, lint, android, ios, web] = await Promise.all([
-  run('npx', ['tsc', '--noEmit']),
+const [typecheckApp, typecheckNode, lint, format, android, ios, web, buildSettings] = await Promise.all([
+  run('npx', ['tsc', '-p', 'tsconfig.app.json']),
+  run('npx', ['tsc', '-p', 'tsconfig.node.json']),
   run('npx', ['eslint', '.', '--max-warnings', '0']),
+  run('npx', ['prettier', '--check', '.']),
   run('node', exportArgs('android', join(scratch, 'android'))),
   run('node', exportArgs('ios', join(scratch, 'ios'))),
-  run('node', exportArgs('web', e2eWeb), {
-    EXPO_PUBLIC_LINK_SERVER_API: `http://127.0.0.1:${E2E_PORT}/api`,
-    EXPO_PUBLIC_LINK_SERVER_API_2: `http://127.0.0.1:${E2E_PORT}`,
-  }),
+  run('node', exportArgs('web', e2eWeb), journeySettings()),
+  run('node', ['--test', '--test-reporter=tap', 'scripts/build-settings.test.mjs']),
 ]);
-check('typecheck (tsc --noEmit)', typecheck);
+check('typecheck of the app code (tsc -p tsconfig.app.json)', typecheckApp);
+check('typecheck of the node code (tsc -p tsconfig.node.json)', typecheckNode);
 check('lint (eslint, zero warnings)', lint);
+check('format (prettier --check)', format);
 check('android bundle export', android);
 check('ios bundle export', ios);
 check('web build for the browser journeys', web);
+countTap('build settings (two exports in a row)', buildSettings);
 
-// Jest: both projects.
+// Jest: both projects, on four workers (the machine may be shared). The longer
+// limit per test only catches a test that hangs: on a busy machine the first
+// test of a file, which starts the in-process server, can take over the
+// default 5 s.
 const jestReport = join(scratch, 'jest.json');
-const jest = await run('npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`]);
+const jest = await run('npx', ['jest', '--ci', '--maxWorkers=4', '--testTimeout=30000', '--json', `--outputFile=${jestReport}`]);
 try {
   const report = JSON.parse(readFileSync(jestReport, 'utf8'));
   totals.passed += report.numPassedTests;
@@ -73,12 +90,7 @@ if (web.code === 0) {
   const e2e = await run('node', ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=tap', ...journeys], {
     E2E_WEB_ROOT: e2eWeb,
   });
-  const passed = Number(/^# pass (\d+)/m.exec(e2e.output)?.[1] ?? 0);
-  const failed = Number(/^# fail (\d+)/m.exec(e2e.output)?.[1] ?? (e2e.code === 0 ? 0 : 1));
-  totals.passed += passed;
-  totals.failed += failed + (e2e.code !== 0 && failed === 0 ? 1 : 0);
-  lines.push(`browser journeys: ${passed} passed, ${failed} failed`);
-  if (e2e.code !== 0) process.stdout.write(`\n--- browser journeys ---\n${e2e.output.slice(-12000)}\n`);
+  countTap('browser journeys', e2e);
 }
 
 rmSync(scratch, { recursive: true, force: true });

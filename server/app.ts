@@ -1,6 +1,7 @@
 // The service's REST interface: builds a Fastify instance over one SQLite store.
 // It never listens by itself; closing the instance closes the store.
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
@@ -11,20 +12,30 @@ import type { Context } from './context';
 import { openDatabase } from './db';
 import { DEFAULT_DEMO_PASSWORD } from './demo';
 import { ApiError, MESSAGES, TooManyAttempts } from './errors';
-import { qrText, QrPictures } from './qr';
 import { DEFAULT_RATE_LIMITS, RateLimiter, type RateLimits } from './rateLimit';
 import { registerAccountRoutes } from './routes/accountRoutes';
 import { registerAuthRoutes } from './routes/authRoutes';
 import { registerMoneyRoutes } from './routes/moneyRoutes';
+import { registerOutboxRoutes } from './routes/outboxRoutes';
 import { registerProfileRoutes } from './routes/profileRoutes';
+import { registerQrRoutes } from './routes/qrRoutes';
 import { ensureCatalogue, seedDemo } from './seed';
 import { DevSmsOutbox, SilentSmsOutbox } from './sms';
-import { kinshasaTime, normalisePhone } from './values';
+import { kinshasaTime } from './values';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The development outbox when it is on (SMS_OUTBOX=dev), else null. */
+    smsOutbox: DevSmsOutbox | null;
+  }
+}
 
 export type RecordedRequest = {
   method: string;
   url: string;
   headers: Record<string, string | string[] | undefined>;
+  /** The header names in the letter case they came in, in their order. */
+  headerNames: string[];
   body: unknown;
 };
 
@@ -47,7 +58,79 @@ export type ServerOptions = {
   onRequestRecorded?: (request: RecordedRequest) => void;
   /** Whether the development outbox prints each SMS on the console (default yes). */
   printSms?: boolean;
+  /**
+   * The reverse proxies whose X-Forwarded-For names the client (addresses or ranges);
+   * without it, the client is the address that connected.
+   */
+  trustProxy?: string[];
+  /** Host names (with or without port) accepted in the Host header when there is no publicUrl; loopback names always are. */
+  allowedHosts?: string[];
+  /** Other origins the web page may reach (the API's, when it is not the page's own). */
+  apiOrigins?: string[];
+  timeouts?: Partial<Timeouts>;
 };
+
+export type Timeouts = {
+  /** Whole request, headers and body: a client that stalls is answered 408 and dropped. */
+  requestMs: number;
+  /** The headers of a request. */
+  headersMs: number;
+  /** A connection with no traffic at all. */
+  idleMs: number;
+  /** A kept-alive connection between requests. */
+  keepAliveMs: number;
+  /** Open connections at once; beyond, new ones are closed at once. */
+  maxConnections: number;
+};
+
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  requestMs: 30_000,
+  headersMs: 10_000,
+  idleMs: 30_000,
+  keepAliveMs: 5_000,
+  maxConnections: 1_000,
+};
+
+export const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
+
+export function isLoopbackAddress(address: string | undefined): boolean {
+  if (!address) return false;
+  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
+}
+
+function hostName(host: string): string {
+  return host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0];
+}
+
+/** The content security policy of the web page: its own origin and the API's, nothing else. */
+function contentSecurityPolicy(others: string[]) {
+  const self = ["'self'", ...others];
+  return {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'self'"],
+      // The scanner's decoder compiles WebAssembly.
+      scriptSrc: [...self, "'wasm-unsafe-eval'"],
+      // react-native-web writes style attributes and a style sheet at run time.
+      styleSrc: [...self, "'unsafe-inline'"],
+      // The share capture is a data: PNG; the image view may hand pictures over as blob:.
+      imgSrc: [...self, 'data:', 'blob:'],
+      fontSrc: [...self, 'data:'],
+      connectSrc: self,
+      mediaSrc: [...self, 'blob:'],
+      workerSrc: ["'self'", 'blob:'],
+      objectSrc: ["'none'"],
+      baseUri: ["'self'"],
+      formAction: ["'self'"],
+      frameAncestors: ["'none'"],
+    },
+  };
+}
+
+/** What the log keeps of a request: method and path, never the query, a QR key or a header. */
+export function loggedPath(url: string): string {
+  return url.split('?')[0].replace(/^\/qr\/[^/]+$/, '/qr/[clé]');
+}
 
 export const DEFAULT_TOKEN_LIFETIME_SECONDS = 365 * 24 * 3600;
 
@@ -100,17 +183,30 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     throw error;
   }
 
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
-    // Requests are logged by method, address and status only: never a header value or a body.
+    // Requests are logged by method, path and status only: never a query, a header value or a body.
     logger: options.logger
       ? {
           level: 'info',
-          redact: ['req.headers.authorization', 'req.headers.cookie'],
+          serializers: {
+            req: (request: { method: string; url: string }) => ({ method: request.method, url: loggedPath(request.url) }),
+            res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
+          },
           ...(options.logStream ? { stream: options.logStream } : {}),
         }
       : false,
     bodyLimit: 64 * 1024,
+    trustProxy: options.trustProxy && options.trustProxy.length > 0 ? options.trustProxy : false,
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    // The timeouts above are checked this often (Node's default is every 30 s).
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: Math.min(1000, timeouts.requestMs) },
   });
+  app.server.maxConnections = timeouts.maxConnections;
+  // JSON sent as text is refused (415) rather than read as a string.
+  app.removeContentTypeParser('text/plain');
   app.decorate('smsOutbox', devOutbox);
   app.addHook('onClose', async () => {
     db.close();
@@ -120,7 +216,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const record = (request: FastifyRequest) => {
     if (!options.onRequestRecorded || recorded.has(request)) return;
     recorded.add(request);
-    options.onRequestRecorded({ method: request.method, url: request.url, headers: { ...request.headers }, body: request.body });
+    options.onRequestRecorded({
+      method: request.method,
+      url: request.url,
+      headers: { ...request.headers },
+      headerNames: request.raw.rawHeaders.filter((_, index) => index % 2 === 0),
+      body: request.body,
+    });
   };
   if (options.onRequestRecorded) app.addHook('preHandler', async (request) => record(request));
 
@@ -140,28 +242,37 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   await app.register(cors, { origin: DEV_ORIGINS });
+  const publicOrigin = options.publicUrl ? new URL(options.publicUrl).origin : null;
+  await app.register(helmet, {
+    contentSecurityPolicy: contentSecurityPolicy([...new Set([...(publicOrigin ? [publicOrigin] : []), ...(options.apiOrigins ?? [])])]),
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // Card pictures are shown by the app from the API's origin, which may be another one.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+
+  // Without PUBLIC_URL, addresses the server hands out are built from the Host header:
+  // only loopback names and the allowed hosts are taken.
+  const allowedHosts = new Set([...LOOPBACK_HOSTS, ...(options.allowedHosts ?? [])].map((host) => host.toLowerCase()));
+  app.addHook('onRequest', async (request, reply) => {
+    const pathname = request.url.split('?')[0];
+    if (pathname.startsWith('/api/') || pathname === '/oauth/token' || pathname.startsWith('/dev/')) {
+      reply.header('Cache-Control', 'no-store');
+    }
+    if (options.publicUrl) return;
+    const host = (request.headers.host ?? '').toLowerCase();
+    if (!allowedHosts.has(host) && !allowedHosts.has(hostName(host))) {
+      throw new ApiError(400, MESSAGES.hostRefused);
+    }
+  });
 
   registerAuthRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
   registerMoneyRoutes(app, ctx);
   registerProfileRoutes(app, ctx);
 
-  const pictures = new QrPictures();
-  app.get<{ Params: { file: string } }>('/qr/:file', async (request, reply) => {
-    const key = /^([0-9a-f]{32})\.png$/.exec(request.params.file)?.[1];
-    const text = key ? qrText(db, key) : null;
-    if (text === null) return reply.code(404).send({ message: MESSAGES.notFound });
-    const png = await pictures.png(text);
-    return reply.type('image/png').header('Cache-Control', 'no-cache').send(png);
-  });
-
-  app.get<{ Querystring: { phone?: string } }>('/dev/sms', async (request, reply) => {
-    if (!devOutbox) return reply.code(404).send({ message: MESSAGES.notFound });
-    // A "+" left unencoded in a query arrives as a blank.
-    const asked = typeof request.query.phone === 'string' ? request.query.phone.trim().replace(/^(243)/, '+$1') : '';
-    const sent = asked === '' ? devOutbox.sent : devOutbox.to(normalisePhone(asked));
-    return { data: sent };
-  });
+  registerQrRoutes(app, ctx);
+  registerOutboxRoutes(app, devOutbox, (request) => isLoopbackAddress(request.socket.remoteAddress) && isLoopbackAddress(request.ip));
 
   const webRoot = options.webRoot ? path.resolve(options.webRoot) : null;
   const hasWeb = webRoot !== null && fs.existsSync(path.join(webRoot, 'index.html'));

@@ -267,8 +267,9 @@ describe('sign-up with code confirmation', () => {
     expect(national.body.data.phone).toBe('+243815550005');
   });
 
-  it('lets a number never confirmed register again; only the newest code works', async () => {
+  it('lets a number never confirmed register again once its code has expired; only the newest code works', async () => {
     await call(server.origin, 'POST', '/api/register', { body: registration() });
+    clock.advance(10 * 60 * 1000 + 1000);
     await call(server.origin, 'POST', '/api/register', {
       body: registration({ password: 'nouveau-mdp', password_confirmation: 'nouveau-mdp' }),
     });

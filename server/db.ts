@@ -102,6 +102,25 @@ const MIGRATIONS: string[] = [
     value TEXT NOT NULL
   );
   `,
+  // Money requests carried out once per key: the first answer is kept and replayed.
+  `
+  CREATE TABLE idempotency_keys (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    key TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    body TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE UNIQUE INDEX idempotency_keys_user_key ON idempotency_keys(user_id, key);
+  CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at);
+  `,
+  // Wrong tries against a number's pending code.
+  `
+  ALTER TABLE otps ADD COLUMN failures INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX otps_user ON otps(user_id);
+  `,
 ];
 
 export function openDatabase(dbPath: string): Db {

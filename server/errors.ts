@@ -34,6 +34,9 @@ export const MESSAGES = {
   notObject: 'Le corps de la requête doit être un objet JSON.',
   unsupportedMedia: 'Le corps de la requête doit être envoyé en JSON (content-type application/json).',
   notFound: 'Ressource introuvable.',
+  hostRefused: "Cet hôte n'est pas servi ici (réglez PUBLIC_URL ou ALLOWED_HOSTS).",
+  idempotencyKeyInvalid: "L'en-tête Idempotency-Key doit contenir de 1 à 255 caractères visibles.",
+  idempotencyKeyReused: 'Cette clé Idempotency-Key a déjà servi pour une autre opération.',
   tooMany: 'Trop de tentatives. Veuillez réessayer plus tard.',
   internal: 'Une erreur interne est survenue. Veuillez réessayer plus tard.',
 } as const;

@@ -2,10 +2,21 @@
 // checks and writes together, so concurrent requests never lose an update.
 import type { RegimeOption } from '../shared/types';
 import { CODE_LIFETIME_MS, type Context } from './context';
+import { MAX_CODE_FAILURES } from './rateLimit';
 import type { Db } from './db';
-import { ApiError } from './errors';
-import { findAccount, findDevise, findStake, findUserById, type AccountWithOwner, type StakeRecord, type UserRow } from './records';
+import { ApiError, MESSAGES } from './errors';
+import {
+  findAccount,
+  findDevise,
+  findStake,
+  findUserById,
+  qrKeyOf,
+  type AccountWithOwner,
+  type StakeRecord,
+  type UserRow,
+} from './records';
 import { hashPassword, newSixDigitCode, newToken, randomHex, sha256 } from './security';
+import { VALIDATION_MESSAGES } from './validators';
 import { kinshasaTime, splitName } from './values';
 
 export function notify(db: Db, userId: number, title: string, body: string, at: string): void {
@@ -53,7 +64,7 @@ export function openAccount(
   const id = db
     .transaction(() => {
       const devise = findDevise(db, deviseId);
-      if (!devise) throw new ApiError(422, "Cette devise n'existe pas.", { devise_id: ['validation.exists'] });
+      if (!devise) throw new ApiError(422, VALIDATION_MESSAGES.deviseUnknown, { devise_id: ['validation.exists'] });
       const result = db
         .prepare('INSERT INTO accounts (user_id, devise_id, regime_id, regime_option, num_carte, created_at) VALUES (?, ?, ?, ?, ?, ?)')
         .run(owner, deviseId, regimeId, option === null ? null : JSON.stringify(option), `pending-${randomHex(16)}`, at);
@@ -65,6 +76,14 @@ export function openAccount(
   return findAccount(db, id)!;
 }
 
+/** Ceiling of a balance and of a stock: every sum stays an exact integer, far under 2^53. */
+export const MAX_HOLDING = 1_000_000_000_000_000;
+
+export const MONEY_CAP_MESSAGES = {
+  balance: `Ce dépôt porterait le solde de la carte au-delà du plafond de ${MAX_HOLDING}.`,
+  stock: `Ce dépôt porterait votre stock au-delà du plafond de ${MAX_HOLDING}.`,
+} as const;
+
 function amountText(amount: number, currency: string): string {
   return `${amount} ${currency}`;
 }
@@ -74,12 +93,20 @@ export function deposit(db: Db, distributorId: number, numCarte: string, montant
     .transaction(() => {
       const account = db.prepare('SELECT id, user_id, devise_id FROM accounts WHERE num_carte = ?').get(numCarte) as
         { id: number; user_id: number; devise_id: number } | undefined;
-      if (!account) throw new ApiError(422, 'Aucune carte ne porte ce numéro.', { num_carte: ['validation.exists'] });
-      db.prepare('UPDATE accounts SET solde = solde + ? WHERE id = ?').run(montant, account.id);
+      // An unknown card is answered as the service does: the validation code
+      // alone, with an empty message; the app words it for the distributor.
+      if (!account) throw new ApiError(422, '', { num_carte: ['validation.exists'] });
+      const credited = db
+        .prepare('UPDATE accounts SET solde = solde + ? WHERE id = ? AND solde + ? <= ?')
+        .run(montant, account.id, montant, MAX_HOLDING);
+      if (credited.changes !== 1) throw new ApiError(422, MONEY_CAP_MESSAGES.balance, { montant: ['solde.plafond'] });
       db.prepare(
-        `INSERT INTO stocks (distributor_id, devise_id, solde) VALUES (?, ?, ?)
-       ON CONFLICT (distributor_id, devise_id) DO UPDATE SET solde = solde + excluded.solde`,
-      ).run(distributorId, account.devise_id, montant);
+        'INSERT INTO stocks (distributor_id, devise_id, solde) VALUES (?, ?, 0) ON CONFLICT (distributor_id, devise_id) DO NOTHING',
+      ).run(distributorId, account.devise_id);
+      const stocked = db
+        .prepare('UPDATE stocks SET solde = solde + ? WHERE distributor_id = ? AND devise_id = ? AND solde + ? <= ?')
+        .run(montant, distributorId, account.devise_id, montant, MAX_HOLDING);
+      if (stocked.changes !== 1) throw new ApiError(422, MONEY_CAP_MESSAGES.stock, { montant: ['stock.plafond'] });
       const result = db
         .prepare("INSERT INTO mises (account_id, distributor_id, devise_id, type, montant, created_at) VALUES (?, ?, ?, 'depot', ?, ?)")
         .run(account.id, distributorId, account.devise_id, montant, at);
@@ -106,7 +133,7 @@ export function withdraw(db: Db, owner: UserRow, accountId: number, distributor:
     .transaction(() => {
       const account = db.prepare('SELECT id, user_id, devise_id, num_carte FROM accounts WHERE id = ?').get(accountId) as
         { id: number; user_id: number; devise_id: number; num_carte: string } | undefined;
-      if (!account || account.user_id !== owner.id) throw new ApiError(403, "Vous n'avez pas accès à ce compte.");
+      if (!account || account.user_id !== owner.id) throw new ApiError(403, MESSAGES.accountForbidden);
       const devise = findDevise(db, account.devise_id)!;
       const debited = db.prepare('UPDATE accounts SET solde = solde - ? WHERE id = ? AND solde >= ?').run(montant, account.id, montant);
       if (debited.changes !== 1) throw new ApiError(422, 'Solde insuffisant', { montant: ['solde.insuffisant'] });
@@ -191,21 +218,231 @@ export function sendCode(ctx: Context, user: { id: number; phone: string }, purp
 
 export type UsedCode = { user: UserRow; purpose: 'register' | 'reset' };
 
-/** Spends a pending code: it works once and only before it expires. */
-export function spendCode(ctx: Context, code: string): UsedCode | null {
+type PendingCode = { id: number; user_id: number; code_hash: string; purpose: 'register' | 'reset'; failures: number };
+
+function spend(ctx: Context, row: PendingCode): UsedCode {
+  ctx.db.prepare('UPDATE otps SET used = 1 WHERE id = ?').run(row.id);
+  if (row.purpose === 'register') ctx.db.prepare('UPDATE users SET confirmed = 1 WHERE id = ?').run(row.user_id);
+  return { user: findUserById(ctx.db, row.user_id)!, purpose: row.purpose };
+}
+
+/**
+ * Spends the pending code of one number: it works once, only before it expires, and
+ * after MAX_CODE_FAILURES wrong tries for the number it is void (a new one must be asked).
+ */
+export function spendCodeOf(ctx: Context, phone: string, code: string): UsedCode | null {
   return ctx.db
     .transaction(() => {
       const row = ctx.db
-        .prepare('SELECT id, user_id, purpose FROM otps WHERE code_hash = ? AND used = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1')
-        .get(sha256(code), ctx.now().getTime()) as { id: number; user_id: number; purpose: 'register' | 'reset' } | undefined;
+        .prepare(
+          `SELECT o.id, o.user_id, o.code_hash, o.purpose, o.failures FROM otps o JOIN users u ON u.id = o.user_id
+           WHERE u.phone = ? AND o.used = 0 AND o.expires_at > ? ORDER BY o.id DESC LIMIT 1`,
+        )
+        .get(phone, ctx.now().getTime()) as PendingCode | undefined;
       if (!row) return null;
-      ctx.db.prepare('UPDATE otps SET used = 1 WHERE id = ?').run(row.id);
-      if (row.purpose === 'register') ctx.db.prepare('UPDATE users SET confirmed = 1 WHERE id = ?').run(row.user_id);
-      return { user: findUserById(ctx.db, row.user_id)!, purpose: row.purpose };
+      if (row.code_hash === sha256(code)) return spend(ctx, row);
+      const failures = row.failures + 1;
+      ctx.db.prepare('UPDATE otps SET failures = ?, used = ? WHERE id = ?').run(failures, failures >= MAX_CODE_FAILURES ? 1 : 0, row.id);
+      return null;
     })
     .immediate();
 }
 
+/** Spends a pending code found by the code alone (a request that does not name its number). */
+export function spendCode(ctx: Context, code: string): UsedCode | null {
+  return ctx.db
+    .transaction(() => {
+      const row = ctx.db
+        .prepare(
+          'SELECT id, user_id, code_hash, purpose, failures FROM otps WHERE code_hash = ? AND used = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1',
+        )
+        .get(sha256(code), ctx.now().getTime()) as PendingCode | undefined;
+      return row ? spend(ctx, row) : null;
+    })
+    .immediate();
+}
+
+/** Whether a person has a code of this purpose still valid. */
+export function hasPendingCode(ctx: Context, userId: number, purpose: 'register' | 'reset'): boolean {
+  return (
+    ctx.db
+      .prepare('SELECT 1 FROM otps WHERE user_id = ? AND purpose = ? AND used = 0 AND expires_at > ?')
+      .get(userId, purpose, ctx.now().getTime()) !== undefined
+  );
+}
+
 export function stamp(ctx: Context): string {
   return kinshasaTime(ctx.now());
+}
+
+/** A registration not yet confirmed takes the newest name and password. */
+export async function renewRegistration(db: Db, userId: number, name: string, password: string): Promise<void> {
+  const parts = splitName(name);
+  const hash = await hashPassword(password);
+  db.prepare('UPDATE users SET name = ?, prenom = ?, nom = ?, password_hash = ? WHERE id = ?').run(
+    name,
+    parts.prenom,
+    parts.nom,
+    hash,
+    userId,
+  );
+}
+
+/**
+ * Sets a new password with a reset token, spent inside the same write so two resets
+ * with one token cannot both pass; every token of the person is revoked. False when
+ * the token was already spent.
+ */
+export function resetPassword(db: Db, userId: number, resetTokenId: number, hash: string): boolean {
+  return db
+    .transaction(() => {
+      const spent = db.prepare('UPDATE tokens SET revoked = 1 WHERE id = ? AND revoked = 0').run(resetTokenId);
+      if (spent.changes !== 1) return false;
+      db.prepare('UPDATE users SET password_hash = ?, confirmed = 1 WHERE id = ?').run(hash, userId);
+      db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ?').run(userId);
+      return true;
+    })
+    .immediate();
+}
+
+export function revokeToken(db: Db, tokenId: number): void {
+  db.prepare('UPDATE tokens SET revoked = 1 WHERE id = ?').run(tokenId);
+}
+
+export function saveExpoToken(db: Db, userId: number, expoToken: string): void {
+  db.prepare('UPDATE users SET expo_token = ? WHERE id = ?').run(expoToken, userId);
+}
+
+export function updateProfile(db: Db, userId: number, name: string, phone: string): void {
+  db.prepare('UPDATE users SET name = ?, phone = ? WHERE id = ?').run(name, phone, userId);
+}
+
+/** A new password; every other session of the person ends, the one making the change stays. */
+export function changePassword(db: Db, userId: number, hash: string, keptTokenId: number): void {
+  db.transaction(() => {
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+    db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ? AND id <> ?').run(userId, keptTokenId);
+  }).immediate();
+}
+
+/** The unguessable key of a card's or a distributor's QR picture, made on first use. */
+function qrKeyFor(db: Db, column: 'account_id' | 'user_id', id: number): string {
+  const found = qrKeyOf(db, column, id);
+  if (found) return found;
+  const insert =
+    column === 'account_id'
+      ? 'INSERT INTO qr_codes (key, account_id) VALUES (?, ?) ON CONFLICT (account_id) DO NOTHING'
+      : 'INSERT INTO qr_codes (key, user_id) VALUES (?, ?) ON CONFLICT (user_id) DO NOTHING';
+  db.prepare(insert).run(randomHex(16), id);
+  return qrKeyOf(db, column, id)!;
+}
+
+export function qrPathOfCard(db: Db, accountId: number): string {
+  return `/qr/${qrKeyFor(db, 'account_id', accountId)}.png`;
+}
+
+export function qrPathOfDistributor(db: Db, userId: number): string {
+  return `/qr/${qrKeyFor(db, 'user_id', userId)}.png`;
+}
+
+/** The currencies and regimes every database needs, written when missing. */
+export function writeCatalogue(db: Db): void {
+  db.transaction(() => {
+    const devise = db.prepare('INSERT INTO devises (id, name, taux) VALUES (?, ?, ?) ON CONFLICT (id) DO NOTHING');
+    devise.run(1, 'USD', 2850);
+    devise.run(2, 'CDF', null);
+    const regime = db.prepare('INSERT INTO regimes (id, name, parametres) VALUES (?, ?, ?) ON CONFLICT (id) DO NOTHING');
+    regime.run(1, 'fixe', JSON.stringify({ duree: 30 }));
+    regime.run(2, 'pourcentage', JSON.stringify({ pourcentage: 5 }));
+    regime.run(
+      3,
+      'déterminé',
+      JSON.stringify({
+        options: [
+          { duree: 3, pourcentage: 4 },
+          { duree: 6, pourcentage: 6 },
+          { duree: 12, pourcentage: 10 },
+        ],
+      }),
+    );
+  })();
+}
+
+export function isDemoWritten(db: Db): boolean {
+  return db.prepare("SELECT 1 FROM meta WHERE key = 'demo_seeded'").get() !== undefined;
+}
+
+export function markDemoWritten(db: Db, at: string): void {
+  db.prepare("INSERT INTO meta (key, value) VALUES ('demo_seeded', ?)").run(at);
+}
+
+/** A confirmed demo person with a password hash made beforehand; kept if the phone exists. */
+export function insertDemoPerson(
+  db: Db,
+  person: { name: string; prenom: string; nom: string; phone: string },
+  hash: string,
+  role: 'client' | 'distributeur',
+  at: string,
+): void {
+  db.prepare(
+    'INSERT INTO users (name, prenom, nom, phone, password_hash, role, confirmed, created_at) VALUES (?, ?, ?, ?, ?, ?, 1, ?) ON CONFLICT (phone) DO NOTHING',
+  ).run(person.name, person.prenom, person.nom, person.phone, hash, role, at);
+}
+
+export function setAddress(db: Db, userId: number, address: { ville: string; commune: string; adresse: string }): void {
+  db.prepare('INSERT INTO addresses (user_id, ville, commune, adresse) VALUES (?, ?, ?, ?) ON CONFLICT (user_id) DO NOTHING').run(
+    userId,
+    address.ville,
+    address.commune,
+    address.adresse,
+  );
+}
+
+/** How long a person's idempotency keys are kept. */
+export const IDEMPOTENCY_KEY_LIFETIME_MS = 24 * 3600 * 1000;
+
+export type KeptAnswer = { status: number; body: unknown; replayed: boolean };
+
+/**
+ * Runs `operation` once for a person's key, in one immediate transaction with the
+ * record of its answer, so a copy of the request (sent again by the transport, or at
+ * the same moment) gets the first answer and moves no money. A refusal the operation
+ * gives is its answer too; any other failure rolls everything back and keeps no key.
+ * The same key with another request (another `fingerprint`) is refused.
+ */
+export function onceForKey(
+  db: Db,
+  at: { userId: number; key: string; fingerprint: string; nowMs: number },
+  operation: () => { status: number; body: unknown },
+): KeptAnswer {
+  return db
+    .transaction((): KeptAnswer => {
+      db.prepare('DELETE FROM idempotency_keys WHERE created_at <= ?').run(at.nowMs - IDEMPOTENCY_KEY_LIFETIME_MS);
+      const kept = db
+        .prepare('SELECT fingerprint, status, body FROM idempotency_keys WHERE user_id = ? AND key = ?')
+        .get(at.userId, at.key) as { fingerprint: string; status: number; body: string } | undefined;
+      if (kept) {
+        if (kept.fingerprint !== at.fingerprint) {
+          throw new ApiError(422, MESSAGES.idempotencyKeyReused, { 'Idempotency-Key': ['validation.idempotency'] });
+        }
+        return { status: kept.status, body: JSON.parse(kept.body) as unknown, replayed: true };
+      }
+      let answer: { status: number; body: unknown };
+      try {
+        answer = operation();
+      } catch (error) {
+        if (!(error instanceof ApiError) || error.status >= 500) throw error;
+        answer = { status: error.status, body: error.body() };
+      }
+      db.prepare('INSERT INTO idempotency_keys (user_id, key, fingerprint, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+        at.userId,
+        at.key,
+        at.fingerprint,
+        answer.status,
+        JSON.stringify(answer.body),
+        at.nowMs,
+      );
+      return { ...answer, replayed: false };
+    })
+    .immediate();
 }

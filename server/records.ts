@@ -198,3 +198,21 @@ export function listDistributors(db: Db): Distributor[] {
     return { id: row.id, name: row.name, phone: row.phone, addresse };
   });
 }
+
+export function qrKeyOf(db: Db, column: 'account_id' | 'user_id', id: number): string | undefined {
+  const query = column === 'account_id' ? 'SELECT key FROM qr_codes WHERE account_id = ?' : 'SELECT key FROM qr_codes WHERE user_id = ?';
+  return (db.prepare(query).get(id) as { key: string } | undefined)?.key;
+}
+
+/** The text a QR picture holds: the card number, or the distributor's phone (read now, so it follows a change). */
+export function qrText(db: Db, key: string): string | null {
+  const row = db
+    .prepare(
+      `SELECT a.num_carte, u.phone FROM qr_codes q
+       LEFT JOIN accounts a ON a.id = q.account_id LEFT JOIN users u ON u.id = q.user_id
+       WHERE q.key = ?`,
+    )
+    .get(key) as { num_carte: string | null; phone: string | null } | undefined;
+  if (!row) return null;
+  return row.num_carte ?? row.phone;
+}

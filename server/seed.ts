@@ -1,63 +1,47 @@
 // The catalogue every database needs, and the demo data, each written once.
 import type { Db } from './db';
 import { DEMO } from './demo';
-import { deposit, notify, openAccount, setStock, withdraw } from './operations';
+import {
+  deposit,
+  insertDemoPerson,
+  isDemoWritten,
+  markDemoWritten,
+  notify,
+  openAccount,
+  setAddress,
+  setStock,
+  withdraw,
+  writeCatalogue,
+} from './operations';
 import { findUserByPhone } from './records';
 import { hashPassword } from './security';
 import { kinshasaTime } from './values';
 
 export function ensureCatalogue(db: Db): void {
-  db.transaction(() => {
-    const devise = db.prepare('INSERT INTO devises (id, name, taux) VALUES (?, ?, ?) ON CONFLICT (id) DO NOTHING');
-    devise.run(1, 'USD', 2850);
-    devise.run(2, 'CDF', null);
-    const regime = db.prepare('INSERT INTO regimes (id, name, parametres) VALUES (?, ?, ?) ON CONFLICT (id) DO NOTHING');
-    regime.run(1, 'fixe', JSON.stringify({ duree: 30 }));
-    regime.run(2, 'pourcentage', JSON.stringify({ pourcentage: 5 }));
-    regime.run(
-      3,
-      'déterminé',
-      JSON.stringify({
-        options: [
-          { duree: 3, pourcentage: 4 },
-          { duree: 6, pourcentage: 6 },
-          { duree: 12, pourcentage: 10 },
-        ],
-      }),
-    );
-  })();
+  writeCatalogue(db);
 }
 
 const USD = 1;
 const CDF = 2;
 
 export async function seedDemo(db: Db, demoPassword: string, now: Date): Promise<void> {
-  if (db.prepare("SELECT 1 FROM meta WHERE key = 'demo_seeded'").get()) return;
+  if (isDemoWritten(db)) return;
   const people = [DEMO.user, DEMO.userWithoutAccount, DEMO.distributor, DEMO.distributorWithoutAddress];
   const hashes = await Promise.all(people.map(() => hashPassword(demoPassword)));
   const daysAgo = (days: number, hour = 10) => kinshasaTime(new Date(now.getTime() - days * 86_400_000 + (hour - 10) * 3_600_000));
 
   db.transaction(() => {
     // Checked again inside the transaction: two starts may race on one file.
-    if (db.prepare("SELECT 1 FROM meta WHERE key = 'demo_seeded'").get()) return;
-    const insert = db.prepare(
-      'INSERT INTO users (name, prenom, nom, phone, password_hash, role, confirmed, created_at) VALUES (?, ?, ?, ?, ?, ?, 1, ?) ON CONFLICT (phone) DO NOTHING',
-    );
+    if (isDemoWritten(db)) return;
     people.forEach((person, index) => {
       const role = person === DEMO.distributor || person === DEMO.distributorWithoutAddress ? 'distributeur' : 'client';
-      insert.run(person.name, person.prenom, person.nom, person.phone, hashes[index], role, daysAgo(30, 8));
+      insertDemoPerson(db, person, hashes[index], role, daysAgo(30, 8));
     });
     const id = (phone: string) => findUserByPhone(db, phone)!.id;
     const kalo = findUserByPhone(db, DEMO.user.phone)!;
     const bosange = findUserByPhone(db, DEMO.distributor.phone)!;
     const mputu = findUserByPhone(db, DEMO.distributorWithoutAddress.phone)!;
-    const { ville, commune, adresse } = DEMO.distributor.addresse;
-    db.prepare('INSERT INTO addresses (user_id, ville, commune, adresse) VALUES (?, ?, ?, ?) ON CONFLICT (user_id) DO NOTHING').run(
-      bosange.id,
-      ville,
-      commune,
-      adresse,
-    );
+    setAddress(db, bosange.id, DEMO.distributor.addresse);
     for (const person of people) {
       notify(
         db,
@@ -81,6 +65,6 @@ export async function seedDemo(db: Db, demoPassword: string, now: Date): Promise
     deposit(db, mputu.id, usd.num_carte, 25, daysAgo(8, 12));
     withdraw(db, kalo, cdf.id, bosange, 3000, daysAgo(5, 15));
     withdraw(db, kalo, usd.id, mputu, 10, daysAgo(3, 11));
-    db.prepare("INSERT INTO meta (key, value) VALUES ('demo_seeded', ?)").run(kinshasaTime(now));
+    markDemoWritten(db, kinshasaTime(now));
   }).immediate();
 }

@@ -3,7 +3,6 @@
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer, type RecordedRequest, type ServerOptions } from './app';
-import type { DevSmsOutbox } from './sms';
 
 export { DEMO, DEMO_BALANCES } from './demo';
 export type { RecordedRequest, ServerOptions } from './app';
@@ -19,13 +18,21 @@ export type TestServer = {
 };
 
 /** Limits high enough that a test file signing in many times never meets them. */
-const TEST_RATE_LIMITS = {
+export const TEST_RATE_LIMITS = {
   tokenGrant: { max: 10_000, windowSeconds: 900 },
   register: { max: 10_000, windowSeconds: 900 },
   getOtp: { max: 10_000, windowSeconds: 900 },
+  anonymousOtpFailures: { max: 10_000, windowSeconds: 900 },
+  smsPerNumber: { max: 10_000, windowSeconds: 600 },
+  smsPerNumberDaily: { max: 10_000, windowSeconds: 86_400 },
+  passwordFailures: { max: 10_000, windowSeconds: 900 },
+  oldPasswordFailures: { max: 10_000, windowSeconds: 900 },
 };
 
-export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+export async function startTestServer({
+  listenHost = '127.0.0.1',
+  ...options
+}: Partial<ServerOptions> & { listenHost?: string } = {}): Promise<TestServer> {
   const requests: RecordedRequest[] = [];
   const server = await buildServer({
     dbPath: ':memory:',
@@ -40,14 +47,14 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
       options.onRequestRecorded?.(request);
     },
   });
-  await server.listen({ host: '127.0.0.1', port: 0 });
+  await server.listen({ host: listenHost, port: 0 });
   const address = server.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : 0;
   return {
     origin: `http://127.0.0.1:${port}`,
     requests,
     smsCodes: (phone) => {
-      const outbox = (server as FastifyInstance & { smsOutbox?: DevSmsOutbox }).smsOutbox;
+      const outbox = server.smsOutbox;
       return outbox ? outbox.to(phone).map((sms) => sms.code) : [];
     },
     server,

@@ -83,7 +83,7 @@ export type UserRecord = {
   [field: string]: unknown;
 };
 
-export type RoleName = 'distributeur' | 'client' | string;
+export type RoleName = 'distributeur' | 'client';
 
 /** Body of a successful answer of the token endpoint. */
 export type TokenAnswer = {

@@ -1,6 +1,5 @@
 // Tests only: the reference server in-process for a test file, and what
 // screen tests against it share.
-import { waitFor } from '@testing-library/react-native';
 import { createServer } from 'node:net';
 import { Alert } from 'react-native';
 
@@ -37,10 +36,7 @@ export function requestsTo(server: TestServer, path: string) {
   return server.requests.filter((request) => request.url.split('?')[0] === path);
 }
 
-/** Real HTTP, scrypt and storage take longer than RNTL's default second. */
-export function eventually(check: () => void): Promise<void> {
-  return waitFor(check, { timeout: 8000, interval: 20 });
-}
+export { eventually } from './session';
 
 /** Every line the diagnostic log receives from now on. */
 export function collectLog(): LogLine[] {

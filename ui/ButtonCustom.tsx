@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { Children, cloneElement, isValidElement, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 type Props = {
@@ -13,8 +13,35 @@ type Props = {
   testID?: string;
 };
 
+/** A text, a number, or a list of them (what `{label} {count}` makes). */
+function isPlainText(node: ReactNode): node is string | number | (string | number)[] {
+  if (typeof node === 'string' || typeof node === 'number') return true;
+  return Array.isArray(node) && node.length > 0 && node.every((item) => typeof item === 'string' || typeof item === 'number');
+}
+
 function textOf(children: ReactNode): string | undefined {
-  return typeof children === 'string' ? children : undefined;
+  if (!isPlainText(children)) return undefined;
+  return Array.isArray(children) ? children.join('') : String(children);
+}
+
+type TextElement = ReactElement<{ style?: StyleProp<TextStyle> }>;
+
+function isTextElement(node: ReactNode): node is TextElement {
+  return isValidElement(node) && node.type === Text;
+}
+
+/**
+ * The content with `styledText` on its text: plain text is drawn in a Text
+ * given that style; a Text among the children gets it under its own style.
+ * Other elements (a gold panel) draw their text themselves.
+ */
+function Content({ children, styledText }: { children: ReactNode; styledText?: StyleProp<TextStyle> }) {
+  if (isPlainText(children)) return <Text style={styledText}>{children}</Text>;
+  return (
+    <View>
+      {Children.map(children, (child) => (isTextElement(child) ? cloneElement(child, { style: [styledText, child.props.style] }) : child))}
+    </View>
+  );
 }
 
 /** A pressable drawn at 96 % of its size while a finger is down on it. */
@@ -33,7 +60,7 @@ export function ButtonCustom({ children, styledContainte, styledText, onPressing
       onPress={disabled ? undefined : onPressing}
       style={[styledContainte, { transform: [{ scale: pressed && !disabled ? 0.96 : 1 }] }]}
     >
-      {typeof children === 'string' ? <Text style={styledText}>{children}</Text> : <View>{children}</View>}
+      <Content styledText={styledText}>{children}</Content>
     </Pressable>
   );
 }

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { usePalette } from './theme';
+import { fixedColors, fontSize, fonts, usePalette } from './theme';
 
 type Props = { children: ReactNode; style?: StyleProp<ViewStyle>; textStyle?: StyleProp<TextStyle> };
 
@@ -18,5 +18,5 @@ export function GoldPanel({ children, style, textStyle }: Props) {
 
 const styles = StyleSheet.create({
   panel: { borderRadius: 10, paddingVertical: 14, paddingHorizontal: 24, alignItems: 'center', justifyContent: 'center' },
-  text: { fontFamily: 'Comfortaa_700Bold', color: 'black', fontSize: 16 },
+  text: { fontFamily: fonts.bold, color: fixedColors.onGold, fontSize: fontSize.base },
 });

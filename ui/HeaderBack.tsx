@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNavigation } from '@react-navigation/native';
-import { usePalette } from './theme';
+import { fontSize, fonts, usePalette } from './theme';
 import { Chevron } from './Chevron';
 
 type Props = { currentScreen?: string };
@@ -41,5 +41,5 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   arrow: { padding: 8, paddingLeft: 4 },
-  name: { fontFamily: 'Comfortaa_700Bold', fontSize: 18 },
+  name: { fontFamily: fonts.bold, fontSize: fontSize.lg },
 });

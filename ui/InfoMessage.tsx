@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Modal, Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
-import { usePalette } from './theme';
+import { fontSize, fonts, usePalette } from './theme';
 
 const CLOSE_AFTER_MS = 4000;
 
@@ -67,6 +67,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   icon: { width: 26, height: 26, borderRadius: 13, borderWidth: 2, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
-  iconText: { fontFamily: 'Comfortaa_700Bold', fontSize: 15 },
-  text: { flex: 1, fontFamily: 'Comfortaa_400Regular', fontSize: 15 },
+  iconText: { fontFamily: fonts.bold, fontSize: fontSize.md },
+  text: { flex: 1, fontFamily: fonts.regular, fontSize: fontSize.md },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { usePalette } from './theme';
+import { fonts, usePalette } from './theme';
 
 type Props = {
   placehold?: string;
@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
   },
   field: {
     flex: 1,
-    fontFamily: 'Comfortaa_400Regular',
+    fontFamily: fonts.regular,
     paddingVertical: 10,
     // The framed row already shows the field; a browser's focus ring would draw a second frame inside it.
     outlineWidth: 0,

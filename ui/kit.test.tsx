@@ -97,6 +97,26 @@ describe('ButtonCustom', () => {
     fireEvent(button, 'pressOut');
     expect(scale()).toBe(1);
   });
+
+  it.each<[string, React.ReactNode, number]>([
+    ['a text', 'Suivant 2', 12],
+    ['a text and a number', ['Suivant ', 2], 12],
+    [
+      "a Text element, its own style over the button's",
+      <Text key="text" style={{ fontSize: 30 }}>
+        Suivant 2
+      </Text>,
+      30,
+    ],
+  ])('styles its content text when the content is %s', (_form, content, size) => {
+    render(
+      <ButtonCustom onPressing={() => undefined} styledText={{ color: 'red', fontSize: 12 }}>
+        {content}
+      </ButtonCustom>,
+    );
+    const style = StyleSheet.flatten(screen.getByText('Suivant 2').props.style);
+    expect(style).toMatchObject({ color: 'red', fontSize: size });
+  });
 });
 
 describe('InputCustum', () => {

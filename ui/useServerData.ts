@@ -21,8 +21,11 @@ export type ServerDataOptions<B, T> = {
   load: () => Promise<Outcome<B>>;
   /** What the screen keeps of a successful answer; undefined for an answer it cannot read. */
   select: (body: B) => T | undefined;
-  /** The diagnostic log's line for a failed load. */
-  logLabel: string;
+  /**
+   * The diagnostic log's line for a failed load; omitted when `load` writes
+   * its own failures to the log (a store action does).
+   */
+  logLabel?: string;
   refreshOrder: RefreshOrder;
   refreshWaitMs: number;
   /** The first display runs a whole refresh (spinner, wait, load) instead of a plain load. */
@@ -78,13 +81,13 @@ export function useServerData<B, T>(options: ServerDataOptions<B, T>): ServerDat
       (outcome) => {
         if (!alive.current) return;
         if (!outcome.ok) {
-          logLine(logLabel, outcome.failure);
+          if (logLabel !== undefined) logLine(logLabel, outcome.failure);
           setFailure(outcome.failure);
           return;
         }
         const selected = select(outcome.body);
         if (selected === undefined) {
-          logLine(logLabel, unreadable(outcome.body));
+          logLine(logLabel ?? 'Réponse illisible', unreadable(outcome.body));
           setFailure(unreadable(outcome.body));
           return;
         }
@@ -94,7 +97,7 @@ export function useServerData<B, T>(options: ServerDataOptions<B, T>): ServerDat
       (error: unknown) => {
         // The endpoint functions never throw; a throw is a bug, kept out of the screen.
         if (!alive.current) return;
-        logLine(logLabel, error);
+        logLine(logLabel ?? 'Chargement impossible', error);
         setFailure({ kind: 'other', message: error instanceof Error ? error.message : String(error) });
       },
     );

@@ -1,10 +1,19 @@
 // The one way the app reaches the server: header sets, the token read,
 // failure classes. Nothing here retries a request or renews a token.
-import axios, { type AxiosError } from 'axios';
+import { create, type AxiosError } from 'axios';
 
 import { readAccessToken } from '../loginRecord';
 import { settings } from '../settings';
 import type { ErrorBody } from '../../shared/types';
+
+/**
+ * The client every request goes through. Its default header set is emptied:
+ * axios keeps a hidden `Content-Type` key there, and a header set's
+ * 'content-type' would be merged into it and sent under that name. Emptied,
+ * every name goes on the wire exactly as the header sets write it.
+ */
+const client = create();
+client.defaults.headers.common = {};
 
 /** The message of a request that got no answer at all, on every platform. */
 export const NETWORK_ERROR = 'Network Error';
@@ -46,6 +55,8 @@ export type Call = {
   body?: unknown;
   /** A token given by the caller instead of the stored one. */
   token?: string;
+  /** Sent as `Idempotency-Key`: the server carries out one request per key. */
+  idempotencyKey?: string;
 };
 
 function classify(error: unknown): Failure {
@@ -74,10 +85,13 @@ export async function send<T = unknown>(call: Call): Promise<Outcome<T>> {
   }
   const base = call.base === 'root' ? settings.LINK_SERVER_API_2 : settings.LINK_SERVER_API;
   try {
-    const answer = await axios.request<T>({
+    const answer = await client.request<T>({
       method: call.method,
       url: `${base}${call.path}`,
-      headers: headersFor(call.headers, token),
+      headers:
+        call.idempotencyKey === undefined
+          ? headersFor(call.headers, token)
+          : { ...headersFor(call.headers, token), 'Idempotency-Key': call.idempotencyKey },
       data: call.body === undefined ? undefined : JSON.stringify(call.body),
       timeout: settings.REQUEST_TIMEOUT_MS,
       // Keep the body as sent: axios must not re-serialise or transform it.

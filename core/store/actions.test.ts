@@ -4,10 +4,12 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { readLoginRecord } from '../loginRecord';
+import { buildLoginRecord, readLoginRecord, saveLoginRecord } from '../loginRecord';
+import type { TokenAnswer } from '../../shared/types';
+import { closedOrigin } from '../../testing/referenceServer';
 import { pointAtServer } from '../settings';
 import { clearAll } from '../storage';
-import { actionLoginUser, actionRegisterAccount } from './actions';
+import { actionGetAccountForUser, actionLoginUser, actionRegisterAccount } from './actions';
 import { createAppStore } from './index';
 
 let answer: { status: number; body: unknown } = { status: 200, body: {} };
@@ -29,7 +31,7 @@ afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 beforeEach(() => clearAll());
 
-const tokenAnswer = {
+const tokenAnswer: TokenAnswer = {
   data: { access_token: 'tok-created', token_type: 'Bearer', expires_in: 3600 },
   user: { id: 7, name: 'Kalo Teviri', phone: '+243810000001' },
   roles: ['client'],
@@ -88,5 +90,32 @@ describe('actionRegisterAccount', () => {
     const callback = jest.fn();
     await createAppStore().dispatch(actionRegisterAccount(registration, callback));
     expect(callback).toHaveBeenCalledWith(null, { id: 12, name: 'Nouvelle Personne' });
+  });
+});
+
+describe('no answer at all', () => {
+  beforeEach(async () => pointAtServer(await closedOrigin()));
+  afterEach(() => pointAtServer(`http://127.0.0.1:${(server.address() as AddressInfo).port}`));
+
+  it('the sign-in reports "300" and stores nothing', async () => {
+    const callback = jest.fn();
+    await createAppStore().dispatch(actionLoginUser('+243810000001', 'secret', callback));
+    expect(callback).toHaveBeenCalledWith('300');
+    expect(await readLoginRecord()).toBeNull();
+  });
+
+  it('the sign-up reports the connection text', async () => {
+    const callback = jest.fn();
+    const registration = { mail_or_phone: '+243810000009', name: 'N', password: 'secret12', password_confirmation: 'secret12' };
+    await createAppStore().dispatch(actionRegisterAccount(registration, callback));
+    expect(callback).toHaveBeenCalledWith('Verifier votre connexion Internet', null);
+  });
+
+  it('the account list keeps its value and hands back the failure', async () => {
+    const store = createAppStore({ accountForUser: [] });
+    await saveLoginRecord(buildLoginRecord(tokenAnswer, new Date()));
+    const outcome = await store.dispatch(actionGetAccountForUser());
+    expect(outcome).toEqual({ ok: false, failure: { kind: 'no-connection', message: 'Network Error' } });
+    expect(store.getState().accountForUser).toEqual([]);
   });
 });

@@ -2,8 +2,8 @@
 import type { Dispatch } from '@reduxjs/toolkit';
 
 import { fetchAccounts, postRegister, postToken, postVerifyOtp, type Registration } from '../api/endpoints';
-import { NETWORK_ERROR, serverMessage } from '../api/http';
-import { buildLoginRecord, saveLoginRecord, type Profile } from '../loginRecord';
+import { serverMessage, type Outcome } from '../api/http';
+import { buildLoginRecord, roleOf, saveLoginRecord, type Profile } from '../loginRecord';
 import { logLine } from '../log';
 import { writeKey } from '../storage';
 import type { Account, TokenAnswer } from '../../shared/types';
@@ -53,19 +53,24 @@ export const actionEditProfileAll =
 
 export const resetState = (): AppAction => ({ type: 'RESET_STATE' });
 
-/** Fetches the person's accounts; on any failure the list keeps its value. */
-export const actionGetAccountForUser = (): Thunk<Promise<void>> => async (dispatch) => {
+/**
+ * Fetches the person's accounts into the store; on any failure the list keeps
+ * its value. The failure is written to the log here, and the outcome handed
+ * back so that a screen can drive its spinner with it.
+ */
+export const actionGetAccountForUser = (): Thunk<Promise<Outcome<Account[]>>> => async (dispatch) => {
   const outcome = await fetchAccounts();
   if (!outcome.ok) {
     logLine('Chargement des comptes impossible', outcome.failure);
-    return;
+    return outcome;
   }
   const list = outcome.body?.data;
   if (!Array.isArray(list)) {
     logLine('Réponse des comptes illisible', outcome.body);
-    return;
+    return { ok: false, failure: { kind: 'other', message: 'Réponse des comptes illisible' } };
   }
   dispatch({ type: 'GET_ACCOUNT_FOR_USER', playload: list });
+  return { ok: true, status: outcome.status, body: list };
 };
 
 export type LoginOutcome = '200' | '300' | '400';
@@ -91,7 +96,7 @@ export const actionLoginUser =
     const outcome = await postToken(phone, password);
     if (!outcome.ok) {
       if (outcome.failure.kind !== 'refused') logLine('Connexion impossible', outcome.failure);
-      await callback(outcome.failure.message === NETWORK_ERROR ? '300' : '400');
+      await callback(outcome.failure.kind === 'no-connection' ? '300' : '400');
       return;
     }
     if (!isTokenAnswer(outcome.body)) {
@@ -103,7 +108,7 @@ export const actionLoginUser =
     saveLoginRecord(buildLoginRecord(answer, new Date())).catch((error: unknown) =>
       logLine('Enregistrement de la connexion impossible', error),
     );
-    const role = answer.roles[0];
+    const role = roleOf(answer.roles[0]);
     // Any success status counts, so the screen never stays busy.
     await callback('200', role, answer.data);
     dispatch({ type: 'LOGIN_ACCOUNT', payload: { ...answer.user, typeUser: role } });
@@ -122,7 +127,7 @@ export const actionRegisterAccount =
       await callback(null, outcome.body?.data ?? null);
       return;
     }
-    if (outcome.failure.message === NETWORK_ERROR) {
+    if (outcome.failure.kind === 'no-connection') {
       await callback(REGISTER_NO_CONNECTION, null);
       return;
     }
@@ -131,10 +136,15 @@ export const actionRegisterAccount =
     await callback(message && message !== '' ? message : REGISTER_REFUSED_WITHOUT_MESSAGE, null);
   };
 
+/** `phone`, when known, is the number the code was texted to; it goes with the code. */
 export const actionVerifyOTP =
-  (code: string, callback: ErrorFirstCallback<{ access_token?: string; [member: string]: unknown }>): Thunk<Promise<void>> =>
+  (
+    code: string,
+    callback: ErrorFirstCallback<{ access_token?: string; [member: string]: unknown }>,
+    phone?: string,
+  ): Thunk<Promise<void>> =>
   async () => {
-    const outcome = await postVerifyOtp(code);
+    const outcome = await postVerifyOtp(code, phone);
     if (outcome.ok) {
       await callback(null, outcome.body);
       return;

@@ -3,12 +3,10 @@ import { configureStore } from '@reduxjs/toolkit';
 import { rootReducer, type RootState } from './reducers';
 
 export function createAppStore(preloaded?: Partial<RootState>) {
-  return configureStore({
-    reducer: rootReducer,
-    preloadedState: preloaded as RootState | undefined,
-    // Records from the server are plain JSON; the checks only cost time on slow phones.
-    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
-  });
+  // The toolkit's serializability and immutability checks stay on: they run
+  // only in development builds (production bundles leave them out), and they
+  // catch a screen that mutates a record or stores something that is not data.
+  return configureStore({ reducer: rootReducer, preloadedState: preloaded });
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;

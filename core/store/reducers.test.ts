@@ -85,7 +85,7 @@ describe('store slices', () => {
   });
 
   it('RESET_STATE forgets the person who signed out but keeps the theme', () => {
-    const light = { ...signedIn, theme: 'light' };
+    const light: RootState = { ...signedIn, theme: 'light' };
     const state = rootReducer(light, { type: 'RESET_STATE' });
     expect(state.theme).toBe('light');
     expect(state.profile).toEqual(initial().profile);

@@ -1,14 +1,35 @@
 // The four slices of the store and the exact action types they answer to.
-import { combineReducers } from '@reduxjs/toolkit';
-
 import type { Profile } from '../loginRecord';
 import { settings } from '../settings';
 import type { Account } from '../../shared/types';
 
-export type Theme = 'dark' | 'light' | string;
+export type Theme = 'dark' | 'light';
+
+/** "dark" reads as the dark theme; any other value, stored or passed, as the light one. */
+export function themeOf(value: unknown): Theme {
+  return value === 'dark' ? 'dark' : 'light';
+}
 
 /** An account record, or the empty record when no account is current. */
 export type CurrentAccount = Account | Record<string, never>;
+
+/**
+ * The profile shown before anyone has signed in during this run: no id and no
+ * role (a name, a phone or an avatar may be edited onto it).
+ */
+export type PlaceholderProfile = {
+  id?: undefined;
+  typeUser?: undefined;
+  name?: string;
+  phone?: string;
+  prenom: string;
+  nom: string;
+  number: string;
+  avatar: string | null;
+  dateOfbirth: string;
+};
+
+export type StoredProfile = Profile | PlaceholderProfile;
 
 export type AppAction =
   | { type: 'TOGGLE_THEME'; playload: Theme }
@@ -21,22 +42,26 @@ export type AppAction =
   | { type: 'GET_ACCOUNT_FOR_USER'; playload: Account[] }
   | { type: 'RESET_STATE' };
 
-/** The profile shown before anyone has signed in during this run. */
-export function placeholderProfile(): Profile {
+/** Redux's own actions (the store's start, a reducer's replacement): every slice keeps its state. */
+export type ReduxOwnAction = { type: `@@${string}` };
+
+export type StoreAction = AppAction | ReduxOwnAction;
+
+export function placeholderProfile(): PlaceholderProfile {
   return {
     prenom: 'Kalo',
     nom: 'Teviri',
     number: '0810203040',
     avatar: settings.LINK_DEFAULT_AVATAR,
     dateOfbirth: '1990-01-01',
-  } as unknown as Profile;
+  };
 }
 
-function theme(state: Theme = 'dark', action: AppAction): Theme {
-  return action.type === 'TOGGLE_THEME' ? action.playload : state;
+function theme(state: Theme = 'dark', action: StoreAction): Theme {
+  return action.type === 'TOGGLE_THEME' ? themeOf(action.playload) : state;
 }
 
-function profile(state: Profile = placeholderProfile(), action: AppAction): Profile {
+function profile(state: StoredProfile = placeholderProfile(), action: StoreAction): StoredProfile {
   switch (action.type) {
     case 'LOGIN_ACCOUNT':
     case 'LOAD_USER_DETAILS':
@@ -53,7 +78,7 @@ function profile(state: Profile = placeholderProfile(), action: AppAction): Prof
   }
 }
 
-function currentAcout(state: CurrentAccount = {}, action: AppAction): CurrentAccount {
+function currentAcout(state: CurrentAccount = {}, action: StoreAction): CurrentAccount {
   switch (action.type) {
     case 'SELECT_ACCOUNT':
       return { ...action.playload };
@@ -66,7 +91,7 @@ function currentAcout(state: CurrentAccount = {}, action: AppAction): CurrentAcc
   }
 }
 
-function accountForUser(state: Account[] | null = null, action: AppAction): Account[] | null {
+function accountForUser(state: Account[] | null = null, action: StoreAction): Account[] | null {
   switch (action.type) {
     case 'GET_ACCOUNT_FOR_USER':
       return action.playload;
@@ -77,21 +102,38 @@ function accountForUser(state: Account[] | null = null, action: AppAction): Acco
   }
 }
 
-// combineReducers hands every reducer the generic Redux action; each one only
-// reads the types above.
-export const rootReducer = combineReducers({ theme, profile, currentAcout, accountForUser } as never) as unknown as (
-  state: RootState | undefined,
-  action: AppAction | { type: string },
-) => RootState;
-
 export type RootState = {
   theme: Theme;
-  profile: Profile;
+  profile: StoredProfile;
   currentAcout: CurrentAccount;
   accountForUser: Account[] | null;
 };
 
+/**
+ * Each slice from its own reducer. A slice missing from the state (a partial
+ * preloaded state) starts from its default. When no slice changes, the state
+ * itself is returned, so that nothing re-renders for an action that changed nothing.
+ */
+export function rootReducer(state: Partial<RootState> | undefined, action: StoreAction): RootState {
+  const next: RootState = {
+    theme: theme(state?.theme, action),
+    profile: profile(state?.profile, action),
+    currentAcout: currentAcout(state?.currentAcout, action),
+    accountForUser: accountForUser(state?.accountForUser, action),
+  };
+  return state !== undefined && holdsSameSlices(state, next) ? state : next;
+}
+
+function holdsSameSlices(state: Partial<RootState>, next: RootState): state is RootState {
+  return (
+    state.theme === next.theme &&
+    state.profile === next.profile &&
+    state.currentAcout === next.currentAcout &&
+    state.accountForUser === next.accountForUser
+  );
+}
+
 /** True when `account` is a real account record rather than the empty one. */
 export function isAccount(account: CurrentAccount | null | undefined): account is Account {
-  return !!account && (account as Partial<Account>).id !== undefined;
+  return !!account && 'id' in account && account.id !== undefined;
 }

@@ -1,13 +1,12 @@
 // The savings plans the service offers; a tap opens the plan's parameters.
-import { useLayoutEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNav } from '../../app/navigation';
 import type { RegimeParams } from '../../app/routes';
 import { fetchRegimes } from '../../core/api/endpoints';
-import { logLine } from '../../core/log';
-import { usePalette } from '../../ui/theme';
+import { fontSize, fonts, usePalette } from '../../ui/theme';
+import { dataList, useServerData } from '../../ui/useServerData';
 import type { Regime } from '../../shared/types';
 import { HeaderBack } from '../../ui/HeaderBack';
 import { BouncingRow, LoadingState, NoAccountState, ROW_PITCH } from './ListParts';
@@ -23,32 +22,19 @@ export function CreateAccountsScreen() {
   const palette = usePalette();
   const { open } = useNav();
   const insets = useSafeAreaInsets();
-  const [regimes, setRegimes] = useState<Regime[] | null>(null);
-
-  // Asked for once, before the first drawing; no retry.
-  useLayoutEffect(() => {
-    let shown = true;
-    void fetchRegimes().then((outcome) => {
-      if (!outcome.ok) {
-        logLine('Chargement des regimes impossible', outcome.failure);
-        return;
-      }
-      const list = outcome.body?.data;
-      if (!Array.isArray(list)) {
-        logLine('Réponse des regimes illisible', outcome.body);
-        return;
-      }
-      if (shown) setRegimes(list);
-    });
-    return () => {
-      shown = false;
-    };
-  }, []);
+  // Asked for once, on the first display; no retry.
+  const { data: regimes } = useServerData({
+    load: fetchRegimes,
+    select: dataList<Regime>,
+    logLabel: 'Chargement des regimes impossible',
+    refreshOrder: 'reload-then-wait',
+    refreshWaitMs: 0,
+  });
 
   return (
     <View testID="create-accounts-screen" style={[styles.screen, { backgroundColor: palette.background, paddingTop: insets.top }]}>
       <HeaderBack />
-      <Text style={[styles.title, { color: palette.title }]}>{texts.catalogueTitle}</Text>
+      <Text style={[styles.title, { color: palette.textdetail }]}>{texts.catalogueTitle}</Text>
       <View style={styles.panel}>
         {regimes === null ? (
           <LoadingState testID="regimes-loading" />
@@ -81,8 +67,8 @@ export function CreateAccountsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center' },
-  title: { fontFamily: 'Comfortaa_700Bold', fontSize: 22, marginTop: 16, marginBottom: 16 },
+  title: { fontFamily: fonts.bold, fontSize: fontSize.xxl, marginTop: 16, marginBottom: 16 },
   panel: { width: '90%', flex: 1 },
   listContent: { paddingVertical: 8 },
-  inert: { fontFamily: 'Comfortaa_700Bold', fontSize: 16 },
+  inert: { fontFamily: fonts.bold, fontSize: fontSize.base },
 });

@@ -5,7 +5,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import * as Animatable from 'react-native-animatable';
 
 import { icons, images } from '../../assets/images';
-import { usePalette } from '../../ui/theme';
+import { fontSize, fonts, usePalette } from '../../ui/theme';
 import { Chevron } from '../../ui/Chevron';
 import { texts } from './texts';
 
@@ -18,7 +18,7 @@ export function LoadingState({ testID }: { testID?: string }) {
   return (
     <View testID={testID} style={styles.state}>
       <ActivityIndicator size="large" color={palette.constante.doree} />
-      <Text style={[styles.stateText, { color: palette.textdetail }]}>{texts.loading}</Text>
+      <Text style={[styles.stateText, { color: palette.textInput }]}>{texts.loading}</Text>
     </View>
   );
 }
@@ -29,7 +29,7 @@ export function NoAccountState({ testID, children }: { testID?: string; children
   return (
     <View testID={testID} style={styles.state}>
       <Image source={images.noCompte} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
-      <Text style={[styles.stateText, { color: palette.textdetail }]}>{texts.noAccount}</Text>
+      <Text style={[styles.stateText, { color: palette.textInput }]}>{texts.noAccount}</Text>
       {children}
     </View>
   );
@@ -56,7 +56,7 @@ export function BouncingRow(props: { index: number; label: string; onPress: () =
         <Text style={[styles.rowText, { color: palette.textdetail }]} numberOfLines={1}>
           {props.label}
         </Text>
-        <Chevron color={palette.textInput} direction="right" size={10} />
+        <Chevron color={palette.textdetail} direction="right" size={10} />
       </Pressable>
     </Animatable.View>
   );
@@ -64,7 +64,7 @@ export function BouncingRow(props: { index: number; label: string; onPress: () =
 
 const styles = StyleSheet.create({
   state: { alignItems: 'center', justifyContent: 'center', paddingVertical: 32, gap: 14 },
-  stateText: { fontFamily: 'Comfortaa_400Regular', fontSize: 15, textAlign: 'center' },
+  stateText: { fontFamily: fonts.regular, fontSize: fontSize.md, textAlign: 'center' },
   picture: { width: 160, height: 160 },
   row: {
     height: ROW_HEIGHT,
@@ -76,5 +76,5 @@ const styles = StyleSheet.create({
     gap: 14,
   },
   icon: { width: 28, height: 28 },
-  rowText: { flex: 1, fontFamily: 'Comfortaa_700Bold', fontSize: 15 },
+  rowText: { flex: 1, fontFamily: fonts.bold, fontSize: fontSize.md },
 });

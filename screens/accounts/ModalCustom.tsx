@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNav } from '../../app/navigation';
-import { usePalette } from '../../ui/theme';
+import { fixedColors, fontSize, fonts, usePalette } from '../../ui/theme';
 import { texts } from './texts';
 
 type Props = {
@@ -52,11 +52,11 @@ export function ModalCustom({ modalTitle, children, showModal, setShowModal }: P
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(37, 37, 37, 0.45)', alignItems: 'center', justifyContent: 'center' },
-  panel: { width: '80%', backgroundColor: 'white', borderRadius: 16, padding: 20 },
-  title: { fontFamily: 'Comfortaa_700Bold', fontSize: 22, color: 'black', textAlign: 'center', marginBottom: 16 },
+  backdrop: { flex: 1, backgroundColor: fixedColors.backdrop, alignItems: 'center', justifyContent: 'center' },
+  panel: { width: '80%', backgroundColor: fixedColors.dialog, borderRadius: 16, padding: 20 },
+  title: { fontFamily: fonts.bold, fontSize: fontSize.xxl, color: fixedColors.onDialog, textAlign: 'center', marginBottom: 16 },
   body: { alignItems: 'center', gap: 10, marginBottom: 20 },
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1, borderRadius: 10, paddingVertical: 12, alignItems: 'center' },
-  buttonText: { fontFamily: 'Comfortaa_700Bold', fontSize: 15, color: 'white' },
+  buttonText: { fontFamily: fonts.bold, fontSize: fontSize.md, color: fixedColors.onButton },
 });

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../../assets/images';
-import { usePalette } from '../../ui/theme';
+import { fixedColors, fontSize, fonts, usePalette } from '../../ui/theme';
 import { InputCustum } from '../../ui/InputCustum';
 import { ModalCustom } from './ModalCustom';
 import { texts } from './texts';
@@ -128,9 +128,9 @@ function StakeSample() {
       <InputCustum
         testID="dialog-stake"
         placehold={texts.durationPlaceholder}
-        placeholderTextColors="darkgrey"
-        styleInnput={{ color: 'black' }}
-        styleContenaire={{ borderColor: '#252525', width: '100%' }}
+        placeholderTextColors={fixedColors.dialogPlaceholder}
+        styleInnput={{ color: fixedColors.onDialog }}
+        styleContenaire={{ borderColor: fixedColors.dialogFieldBorder, width: '100%' }}
         keyboardTyp="numeric"
         value={typed}
         onChange={setTyped}
@@ -143,16 +143,16 @@ function StakeSample() {
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'flex-end' },
   lower: { height: '60%', alignItems: 'center', paddingHorizontal: '5%', gap: 18 },
-  title: { fontFamily: 'Comfortaa_700Bold', fontSize: 24, color: 'white' },
+  title: { fontFamily: fonts.bold, fontSize: fontSize.title, color: fixedColors.onPhoto },
   tabs: { flexDirection: 'row', gap: 40 },
   tab: { paddingVertical: 6, paddingHorizontal: 6, borderBottomWidth: 4, borderBottomColor: 'transparent' },
-  tabText: { fontFamily: 'Comfortaa_700Bold', fontSize: 18 },
+  tabText: { fontFamily: fonts.bold, fontSize: fontSize.lg },
   wideTile: { width: '100%', height: 110 },
   halves: { flexDirection: 'row', width: '100%', gap: 14 },
   halfTile: { flex: 1, height: 110 },
   tileFill: { flex: 1, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  tileText: { fontFamily: 'Comfortaa_700Bold', fontSize: 18, color: 'black' },
-  darkCard: { width: '100%', backgroundColor: '#252525', borderRadius: 10, paddingVertical: 12, alignItems: 'center' },
-  darkCardText: { fontFamily: 'Comfortaa_700Bold', fontSize: 15, color: 'white' },
-  sampleLabel: { alignSelf: 'flex-start', fontFamily: 'Comfortaa_700Bold', fontSize: 14, color: 'black' },
+  tileText: { fontFamily: fonts.bold, fontSize: fontSize.lg, color: fixedColors.onGold },
+  darkCard: { width: '100%', backgroundColor: fixedColors.sampleCard, borderRadius: 10, paddingVertical: 12, alignItems: 'center' },
+  darkCardText: { fontFamily: fonts.bold, fontSize: fontSize.md, color: fixedColors.onSampleCard },
+  sampleLabel: { alignSelf: 'flex-start', fontFamily: fonts.bold, fontSize: fontSize.sm, color: fixedColors.onDialog },
 });

@@ -9,7 +9,7 @@ import type { Account, LoginRecord } from '../../shared/types';
 import { DEMO } from '../../server/testing';
 import { withReferenceServer } from '../../testing/referenceServer';
 import { renderApp } from '../../testing/renderApp';
-import { entrances, fakeClock, pass, serverGet, signInAs, until } from './testSession';
+import { entrances, fakeClock, pass, serverGet, signInAs, until } from '../../testing/session';
 
 const server = withReferenceServer();
 

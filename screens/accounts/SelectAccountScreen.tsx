@@ -1,5 +1,5 @@
 // The list of the person's accounts; the tapped one becomes the current account.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,14 +9,14 @@ import { askToConfirm } from '../../core/alert';
 import { useSignOut } from '../auth/signOut';
 import { actionGetAccountForUser, actionSelectAccount } from '../../core/store/actions';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
-import { usePalette } from '../../ui/theme';
+import { fixedColors, fontSize, fonts, usePalette } from '../../ui/theme';
+import { useServerData } from '../../ui/useServerData';
 import type { Account } from '../../shared/types';
 import { BouncingRow, LoadingState, NoAccountState, ROW_PITCH } from './ListParts';
 import { texts } from './texts';
 import { useBackAsksToQuit } from './useBackAsksToQuit';
 
 const REFRESH_WAIT_MS = 1000;
-const PULL_BLUE = '#0000ff';
 
 export function SelectAccountScreen() {
   const palette = usePalette();
@@ -25,33 +25,16 @@ export function SelectAccountScreen() {
   const accounts = useAppSelector((state) => state.accountForUser);
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  // Part of every row's identity: raising it replays the rows' entrance.
-  const [generation, setGeneration] = useState(0);
-  // The first display runs a refresh: the pull spinner shows from the start.
-  const [refreshing, setRefreshing] = useState(true);
-  const waits = useRef<ReturnType<typeof setTimeout>[]>([]);
-
-  // After the wait the spinner stops, the rows are renewed and the list is asked for.
-  const waitThenLoad = useCallback(() => {
-    const wait = setTimeout(() => {
-      waits.current = waits.current.filter((pending) => pending !== wait);
-      setRefreshing(false);
-      setGeneration((value) => value + 1);
-      void dispatch(actionGetAccountForUser());
-    }, REFRESH_WAIT_MS);
-    waits.current.push(wait);
-  }, [dispatch]);
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    waitThenLoad();
-  }, [waitThenLoad]);
-
-  useEffect(() => {
-    waitThenLoad();
-    const pending = waits;
-    return () => pending.current.forEach(clearTimeout);
-  }, [waitThenLoad]);
+  // The first display runs a refresh: the pull spinner shows from the start,
+  // and after the wait the rows are renewed and the list is asked for.
+  const { generation, refreshing, refresh } = useServerData({
+    load: () => dispatch(actionGetAccountForUser()),
+    // The list itself lives in the store, where the action puts it.
+    select: (list) => list,
+    refreshOrder: 'wait-then-reload',
+    refreshWaitMs: REFRESH_WAIT_MS,
+    firstLoadAsRefresh: true,
+  });
 
   const signOut = useSignOut();
   const quit = useCallback(() => {
@@ -80,8 +63,8 @@ export function SelectAccountScreen() {
       testID="select-account-screen"
       style={[styles.screen, { backgroundColor: palette.background, paddingTop: insets.top + 24, paddingBottom: insets.bottom + 12 }]}
     >
-      <Text style={[styles.title, { color: palette.title }]}>{texts.selectTitle}</Text>
-      <Text style={[styles.hint, { color: palette.textdetail }]}>{texts.selectHint}</Text>
+      <Text style={[styles.title, { color: palette.textdetail }]}>{texts.selectTitle}</Text>
+      <Text style={[styles.hint, { color: palette.textInput }]}>{texts.selectHint}</Text>
 
       <View style={[styles.panel, { maxHeight: height * 0.8 }]}>
         <FlatList
@@ -98,7 +81,7 @@ export function SelectAccountScreen() {
               testID="accounts-refresh"
               refreshing={refreshing}
               onRefresh={refresh}
-              colors={[palette.constante.doree, palette.constante.green, PULL_BLUE]}
+              colors={[palette.constante.doree, palette.constante.green, fixedColors.pullBlue]}
               progressBackgroundColor={palette.background}
               tintColor={palette.constante.doree}
             />
@@ -140,12 +123,12 @@ function ActionRow(props: { testID: string; icon: (typeof icons)[keyof typeof ic
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center' },
-  title: { fontFamily: 'Comfortaa_700Bold', fontSize: 22, marginTop: 16 },
-  hint: { fontFamily: 'Comfortaa_400Regular', fontSize: 13, marginTop: 8, marginBottom: 16, opacity: 0.8 },
+  title: { fontFamily: fonts.bold, fontSize: fontSize.xxl, marginTop: 16 },
+  hint: { fontFamily: fonts.regular, fontSize: fontSize.xs, marginTop: 8, marginBottom: 16, opacity: 0.8 },
   panel: { width: '90%', flexShrink: 1 },
   listContent: { paddingVertical: 8 },
   actions: { width: '90%', marginTop: 12, gap: 4 },
   actionRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 14 },
   actionIcon: { width: 26, height: 26 },
-  actionText: { fontFamily: 'Comfortaa_700Bold', fontSize: 16 },
+  actionText: { fontFamily: fonts.bold, fontSize: fontSize.base },
 });

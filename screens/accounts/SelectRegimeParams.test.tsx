@@ -8,7 +8,7 @@ import { DEMO } from '../../server/testing';
 import { withReferenceServer } from '../../testing/referenceServer';
 import { renderApp } from '../../testing/renderApp';
 import { regimeParams } from './CreateAccountsScreen';
-import { serverGet, settle, signInAs, until } from './testSession';
+import { serverGet, settle, signInAs, until } from '../../testing/session';
 
 const server = withReferenceServer();
 let plans: Record<'fixe' | 'pourcentage' | 'déterminé', RegimeParams>;

@@ -1,7 +1,7 @@
 // The last step of opening an account: the currency, and by the plan's kind a
 // stake and a term; " Créer" asks the server to open it.
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,7 +11,8 @@ import { fetchDevises, postUserAccount, type AccountOpening } from '../../core/a
 import { logLine } from '../../core/log';
 import { actionGetAccountForUser } from '../../core/store/actions';
 import { useAppDispatch } from '../../core/store/hooks';
-import { usePalette } from '../../ui/theme';
+import { fixedColors, fontSize, fonts, usePalette } from '../../ui/theme';
+import { dataList, useServerData } from '../../ui/useServerData';
 import type { Devise, RegimeTerm } from '../../shared/types';
 import { ButtonCustom } from '../../ui/ButtonCustom';
 import { GoldPanel } from '../../ui/GoldPanel';
@@ -56,30 +57,18 @@ export function SelectRegimeParams() {
   const { open } = useNav();
   const insets = useSafeAreaInsets();
   const route = useRoute<RouteProp<RootStackParamList, 'SelectRegimeParams'>>();
-  const [devises, setDevises] = useState<Devise[] | null>(null);
   const [devise, setDevise] = useState<Devise>(INITIAL_DEVISE);
   const [stake, setStake] = useState('');
   const [term, setTerm] = useState<RegimeTerm>(INITIAL_TERM);
 
-  // The currencies are asked for once, before the first drawing.
-  useLayoutEffect(() => {
-    let shown = true;
-    void fetchDevises().then((outcome) => {
-      if (!outcome.ok) {
-        logLine('Chargement des devises impossible', outcome.failure);
-        return;
-      }
-      const list = outcome.body?.data;
-      if (!Array.isArray(list)) {
-        logLine('Réponse des devises illisible', outcome.body);
-        return;
-      }
-      if (shown) setDevises(list);
-    });
-    return () => {
-      shown = false;
-    };
-  }, []);
+  // The currencies are asked for once, on the first display.
+  const { data: devises } = useServerData({
+    load: fetchDevises,
+    select: dataList<Devise>,
+    logLabel: 'Chargement des devises impossible',
+    refreshOrder: 'reload-then-wait',
+    refreshWaitMs: 0,
+  });
 
   // The plan is what the catalogue passed last (opening a route already in the stack returns to it with new parameters).
   const plan: RegimeParams | null = route.params ?? null;
@@ -101,7 +90,7 @@ export function SelectRegimeParams() {
   const kind = plan ? planKind(plan.typeOfregime) : null;
   const stakeField = (options: { keyboard: 'numeric' | 'default'; autofill: 'none' | 'name' }) => (
     <>
-      <Text style={[styles.label, { color: palette.textdetail }]}>{texts.yourStake}</Text>
+      <Text style={[styles.label, { color: palette.textInput }]}>{texts.yourStake}</Text>
       <InputCustum
         testID="params-stake"
         placehold={texts.stakePlaceholder}
@@ -121,7 +110,7 @@ export function SelectRegimeParams() {
     <View testID="select-regime-params-screen" style={[styles.screen, { backgroundColor: palette.background, paddingTop: insets.top }]}>
       <HeaderBack />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={[styles.title, { color: palette.title }]}>{texts.paramsTitle(String(plan?.typeOfregime ?? ''))}</Text>
+        <Text style={[styles.title, { color: palette.textdetail }]}>{texts.paramsTitle(String(plan?.typeOfregime ?? ''))}</Text>
         {plan === null || kind === null ? (
           <LoadingState testID="params-loading" />
         ) : (
@@ -131,7 +120,7 @@ export function SelectRegimeParams() {
             <DeviseSelector devises={devises} chosen={devise} onChoose={setDevise} />
             {kind === 'déterminé' ? (
               <>
-                <Text style={[styles.label, { color: palette.textdetail }]}>{texts.makeYourChoice}</Text>
+                <Text style={[styles.label, { color: palette.textInput }]}>{texts.makeYourChoice}</Text>
                 {termsOf(plan).map((option, index) => {
                   const chosen = option.duree === term.duree;
                   const label = texts.term(option.duree, option.pourcentage);
@@ -145,7 +134,7 @@ export function SelectRegimeParams() {
                       onPress={() => setTerm(option)}
                       style={[styles.term, { backgroundColor: chosen ? palette.constante.doree : palette.backgroundsecond }]}
                     >
-                      <Text style={[styles.termText, { color: chosen ? 'black' : palette.textdetail }]}>{label}</Text>
+                      <Text style={[styles.termText, { color: chosen ? fixedColors.onGold : palette.textdetail }]}>{label}</Text>
                     </Pressable>
                   );
                 })}
@@ -211,15 +200,15 @@ function DeviseSelector(props: { devises: Devise[] | null; chosen: Devise; onCho
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { alignItems: 'center', paddingBottom: 40 },
-  title: { fontFamily: 'Comfortaa_700Bold', fontSize: 22, marginTop: 16, marginBottom: 20 },
+  title: { fontFamily: fonts.bold, fontSize: fontSize.xxl, marginTop: 16, marginBottom: 20 },
   card: { width: '90%', borderRadius: 14, paddingVertical: 22, paddingHorizontal: 18, marginBottom: 20 },
-  cardText: { fontFamily: 'Comfortaa_700Bold', fontSize: 16, textAlign: 'center' },
+  cardText: { fontFamily: fonts.bold, fontSize: fontSize.base, textAlign: 'center' },
   devises: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 32, minHeight: 44, marginBottom: 20 },
   devise: { paddingVertical: 6, paddingHorizontal: 4, borderBottomWidth: 3, borderBottomColor: 'transparent' },
-  deviseText: { fontFamily: 'Comfortaa_700Bold', fontSize: 18 },
-  label: { width: '90%', fontFamily: 'Comfortaa_700Bold', fontSize: 15, marginBottom: 10, marginTop: 4 },
+  deviseText: { fontFamily: fonts.bold, fontSize: fontSize.lg },
+  label: { width: '90%', fontFamily: fonts.bold, fontSize: fontSize.md, marginBottom: 10, marginTop: 4 },
   term: { width: '90%', borderRadius: 12, paddingVertical: 14, paddingHorizontal: 14, marginBottom: 10 },
-  termText: { fontFamily: 'Comfortaa_400Regular', fontSize: 14 },
+  termText: { fontFamily: fonts.regular, fontSize: fontSize.sm },
   field: { marginBottom: 24 },
   button: { width: '90%', marginTop: 8 },
 });

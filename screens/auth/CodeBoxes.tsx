@@ -3,7 +3,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { usePalette } from '../../ui/theme';
+import { fonts, fontSize, radius, space, usePalette } from '../../ui/theme';
 import { texts } from './texts';
 
 export const CODE_LENGTH = 6;
@@ -61,13 +61,13 @@ export function CodeBoxes({ testID, onComplete }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', gap: 10, marginVertical: 28 },
+  row: { flexDirection: 'row', justifyContent: 'center', gap: space.md, marginVertical: space.l7 },
   box: {
     width: 46,
     height: 52,
-    borderRadius: 10,
-    fontSize: 22,
-    fontFamily: 'Comfortaa_700Bold',
+    borderRadius: radius.sm,
+    fontSize: fontSize.xxl,
+    fontFamily: fonts.bold,
     textAlign: 'center',
   },
 });

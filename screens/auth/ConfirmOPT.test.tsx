@@ -157,6 +157,23 @@ describe('code confirmation in password recovery', () => {
   });
 });
 
+describe('the number sent with the code', () => {
+  it.each([
+    { given: 'the number and the flow', params: (phone: string) => ({ phone, flow: 'ForgotPassword' }), withNumber: true },
+    { given: "the flow's name alone", params: () => 'ForgotPassword', withNumber: false },
+  ])('given $given, the code screen sends what it knows and opens the new password screen', async ({ params, withNumber }) => {
+    const phone = DEMO.user.phone;
+    expect((await postGetOtp(phone)).ok).toBe(true);
+    const code = server().smsCodes(phone).at(-1)!;
+    const view = renderApp({ route: 'SignInScreen' });
+    await act(async () => open('ConfirmOPT', params(phone)));
+    typeCode(code);
+    await eventually(() => expect(view.routes()).toEqual(['SignInScreen', 'ConfirmOPT', 'ChangePassword']));
+    const [verify] = requestsTo(server(), '/api/verify-otp');
+    expect(verify.body).toEqual(withNumber ? { otp: code, mail_or_phone: phone } : { otp: code });
+  });
+});
+
 describe('the unused code screen that compares with its parameter', () => {
   it.each([
     { typed: '123456', logged: 'good' },

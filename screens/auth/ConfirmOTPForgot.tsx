@@ -1,12 +1,10 @@
 // Compares the typed code with the one it was given, and only logs the result.
 import { useNav, useRouteParam } from '../../app/navigation';
 import { logLine } from '../../core/log';
-import { usePalette } from '../../ui/theme';
-import { CodeScreen } from './ConfirmOPT';
+import { CodeScreen } from './CodeScreen';
 import { texts } from './texts';
 
 export function ConfirmOTPForgot() {
-  const palette = usePalette();
   const { back } = useNav();
   const expected = useRouteParam<string>();
 
@@ -14,5 +12,5 @@ export function ConfirmOTPForgot() {
     logLine(code === expected ? texts.otpMatch : texts.otpError);
   };
 
-  return <CodeScreen testID="otp-forgot" onComplete={compare} onResend={back} palette={palette} />;
+  return <CodeScreen testID="otp-forgot" onComplete={compare} onResend={back} />;
 }

@@ -65,13 +65,24 @@ describe('code request', () => {
     fireEvent.press(screen.getByTestId('signin-forgot'));
     askForCode(`  ${DEMO.userWithoutAccount.phone} `);
     await eventually(() => expect(view.routes()).toEqual(['SignInScreen', 'ForgotPassword', 'ConfirmOPT']));
-    expect(unwrapParam(navigationRef.getCurrentRoute()?.params)).toBe('ForgotPassword');
+    // The code screen is told the flow and the number, which it sends with the code.
+    expect(unwrapParam(navigationRef.getCurrentRoute()?.params)).toEqual({ flow: 'ForgotPassword', phone: DEMO.userWithoutAccount.phone });
     const [request] = requestsTo(server(), '/api/get-otp');
     expect(request.headers).toMatchObject({ accept: 'application/json', 'content-type': 'application/json' });
     expect(request.headers.authorization).toBeUndefined();
     expect(request.headers['x-requested-with']).toBeUndefined();
     expect(request.body).toEqual({ mail_or_phone: DEMO.userWithoutAccount.phone });
     expect(server().smsCodes(DEMO.userWithoutAccount.phone).length).toBeGreaterThan(0);
+  });
+
+  it('one attempt at a time: presses while it runs send nothing more and check nothing', async () => {
+    const view = renderApp({ route: 'ForgotPassword' });
+    askForCode(DEMO.userWithoutAccount.phone);
+    fireEvent.press(screen.getByTestId('forgot-submit'));
+    askForCode('  ');
+    await eventually(() => expect(view.routes()).toEqual(['ForgotPassword', 'ConfirmOPT']));
+    expect(requestsTo(server(), '/api/get-otp')).toHaveLength(1);
+    expect(screen.queryByText('Veillez saisir dans tous les champs')).toBeNull();
   });
 
   it.each([
@@ -144,9 +155,11 @@ describe('new password', () => {
     fireEvent.press(screen.getByTestId('signin-forgot'));
     askForCode(phone);
     await eventually(() => expect(view.routes()).toEqual(['SignInScreen', 'ForgotPassword', 'ConfirmOPT']));
-    typeCode(server().smsCodes(phone).at(-1)!);
+    const code = server().smsCodes(phone).at(-1)!;
+    typeCode(code);
     await eventually(() => expect(view.routes()).toEqual(['SignInScreen', 'ForgotPassword', 'ConfirmOPT', 'ChangePassword']));
     const token = unwrapParam<string>(navigationRef.getCurrentRoute()?.params);
+    expect(requestsTo(server(), '/api/verify-otp').map((request) => request.body)).toEqual([{ otp: code, mail_or_phone: phone }]);
 
     choosePassword('nouveau-mdp-26', 'nouveau-mdp-26');
     await eventually(() => expect(view.routes()).toEqual(['SignInScreen']));

@@ -6,14 +6,17 @@ import { readLoginRecord } from '../../core/loginRecord';
 import { pointAtServer, settings } from '../../core/settings';
 import { readKey } from '../../core/storage';
 import { DEMO } from '../../server/testing';
+import { fakePush, resetFakePush } from '../../testing/pushMock';
+import { colorsDark } from '../../ui/theme';
 import { renderApp } from '../../testing/renderApp';
-import { fakePush, resetFakePush } from './fakePush';
+import { settle } from '../../testing/session';
+import { styleOf } from '../../testing/styles';
 import { closedOrigin, collectLog, eventually, exact, requestsTo, spyAlerts, withReferenceServer } from '../../testing/referenceServer';
 
 // The push service and the device facts cannot run here.
 /* eslint-disable @typescript-eslint/no-require-imports */
-jest.mock('expo-notifications', () => require('./fakePush').notificationsModule);
-jest.mock('expo-device', () => require('./fakePush').deviceModule);
+jest.mock('expo-notifications', () => require('../../testing/pushMock').notificationsModule);
+jest.mock('expo-device', () => require('../../testing/pushMock').deviceModule);
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const server = withReferenceServer();
@@ -51,7 +54,7 @@ describe('sign-in screen', () => {
   it('sizes its texts from the window area', () => {
     renderApp({ route: 'SignInScreen' });
     const { width, height } = Dimensions.get('window');
-    const sizeOf = (text: string) => [screen.getByText(text, exact).props.style].flat(3).reduce((size, part) => part?.fontSize ?? size, 0);
+    const sizeOf = (text: string) => styleOf(screen.getByText(text, exact)).fontSize;
     expect(sizeOf('Connexion ')).toBeCloseTo((width * height) / 10830);
     expect(sizeOf('Votre numero')).toBeCloseTo((width * height) / 16245);
     expect(sizeOf('Connectez-vous ')).toBeCloseTo((width * height) / 16245);
@@ -111,6 +114,15 @@ describe('sign-in screen', () => {
     // The fields keep what was typed, and the button is back.
     expect(screen.getByTestId('signin-password').props.value).toBe('pas-le-bon');
     expect(screen.queryByTestId('signin-submit-busy')).toBeNull();
+  });
+
+  it('shows the gold spinner in place of the button while the request runs', async () => {
+    const view = renderApp({ route: 'SignInScreen' });
+    signIn(DEMO.user.phone, 'pas-le-bon');
+    await eventually(() => expect(screen.getByTestId('signin-submit-busy')).toBeTruthy());
+    expect(screen.getByTestId('signin-submit-busy').props.color).toBe(colorsDark.constante.doree);
+    await eventually(() => expect(screen.getByText('Les informations saisies sont incorrect ', exact)).toBeTruthy());
+    expect(view.routes()).toEqual(['SignInScreen']);
   });
 
   it('without a server to answer, it asks to check the connection', async () => {
@@ -238,7 +250,7 @@ describe('push registration at sign-in', () => {
     const view = renderApp({ route: 'SignInScreen' });
     signIn(DEMO.distributor.phone, DEMO.password);
     await eventually(() => expect(view.routes()).toEqual(['SignInScreen', 'BottomTabsNavigatorForDistributor']));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await settle();
     expect(requestsTo(server(), '/api/users/expo-token')).toEqual([]);
     const line = log.find((entry) => entry.text === 'Error retrieving push token:');
     expect(line?.detail).toMatchObject({ message: `Registration error: ${reason}` });

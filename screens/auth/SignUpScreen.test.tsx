@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { navigationRef, unwrapParam } from '../../app/navigation';
 import { pointAtServer } from '../../core/settings';
 import { AUTH_MESSAGES } from '../../server/routes/authRoutes';
 import { DEMO } from '../../server/testing';
@@ -119,6 +120,22 @@ describe('sign-up screen', () => {
       password_confirmation: ' mot de passe ',
     });
     expect(server().smsCodes('+243990000102')).toHaveLength(1);
+  });
+
+  it('the code screen it opens sends the number with the code, then returns to the sign-in screen', async () => {
+    const phone = '+243990000104';
+    const view = renderApp({ route: 'SignInScreen' });
+    fireEvent.press(screen.getByTestId('signin-create'));
+    fill({ ...good, phone });
+    await eventually(() => expect(view.routes()).toEqual(['SignInScreen', 'SignUpScreen', 'ConfirmOPT']));
+    expect(unwrapParam(navigationRef.getCurrentRoute()?.params)).toEqual({ phone });
+
+    const code = server().smsCodes(phone).at(-1)!;
+    [...code].forEach((character, index) => fireEvent.changeText(screen.getByTestId(`otp-box-${index}`), character));
+    await eventually(() => expect(view.routes()).toEqual(['SignInScreen']));
+    const [verify] = requestsTo(server(), '/api/verify-otp');
+    expect(verify.body).toEqual({ otp: code, mail_or_phone: phone });
+    expect(Object.keys(verify.body as object)).toEqual(['otp', 'mail_or_phone']);
   });
 
   it("a refusal shows the server's own message unchanged, and the fields keep their content", async () => {

@@ -29,7 +29,7 @@ async function phoneInUse(record?: { access_token?: string }) {
 }
 
 const signedInState = () => ({
-  profile: { id: 1, name: DEMO.user.name, phone: DEMO.user.phone, typeUser: 'client' },
+  profile: { id: 1, name: DEMO.user.name, phone: DEMO.user.phone, typeUser: 'client' as const },
   currentAcout: { id: 1, num_carte: 'kov-CDF-00000000-1' } as unknown as Account,
   accountForUser: [{ id: 1, num_carte: 'kov-CDF-00000000-1' }] as unknown as Account[],
 });

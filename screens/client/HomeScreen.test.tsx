@@ -7,7 +7,7 @@ import type { Account, LoginRecord } from '../../shared/types';
 import { DEMO, DEMO_BALANCES } from '../../server/testing';
 import { collectLog, exact, requestsTo, withReferenceServer } from '../../testing/referenceServer';
 import { renderApp } from '../../testing/renderApp';
-import { serverGet, settle, signInAs, until } from '../accounts/testSession';
+import { serverGet, settle, signInAs, until } from '../../testing/session';
 import { cardAndPlan } from './HomeScreen';
 
 const server = withReferenceServer();

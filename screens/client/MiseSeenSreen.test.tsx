@@ -6,7 +6,7 @@ import type { Account, LoginRecord, Stake } from '../../shared/types';
 import { DEMO } from '../../server/testing';
 import { collectLog, exact, requestsTo, withReferenceServer } from '../../testing/referenceServer';
 import { renderApp } from '../../testing/renderApp';
-import { fakeClock, pass, serverGet, settle, signInAs, until } from '../accounts/testSession';
+import { fakeClock, pass, serverGet, settle, signInAs, until } from '../../testing/session';
 import { texts } from './texts';
 
 const server = withReferenceServer();

@@ -8,7 +8,7 @@ import { DEMO } from '../../server/testing';
 import { colorsDark } from '../../ui/theme';
 import { collectLog, exact, requestsTo, withReferenceServer } from '../../testing/referenceServer';
 import { renderApp } from '../../testing/renderApp';
-import { entrances, fakeClock, pass, serverGet, settle, signInAs, until } from '../accounts/testSession';
+import { entrances, fakeClock, pass, serverGet, settle, signInAs, until } from '../../testing/session';
 
 const server = withReferenceServer();
 

@@ -2,7 +2,7 @@ import { icons } from '../../assets/images';
 import { floatingTabNavigator } from '../../ui/FloatingTabBar';
 import { MessagesScreen } from '../messages';
 import { SettingsScreen } from '../settings';
-import { HomeScreenForDistributor } from './index';
+import { HomeScreenForDistributor } from './HomeScreenForDistributor';
 
 /** The distributor's three tabs; its home shows first. */
 export const BottomTabsNavigatorForDistributor = floatingTabNavigator('BottomTabsNavigatorForDistributor', () => [

@@ -1,4 +1,2 @@
-import { pendingScreen } from '../../app/PendingScreen';
-
 export { BottomTabsNavigatorForDistributor } from './BottomTabsNavigatorForDistributor';
-export const HomeScreenForDistributor = pendingScreen('HomeScreenForDistributor');
+export { HomeScreenForDistributor } from './HomeScreenForDistributor';

@@ -1,4 +1,2 @@
-import { pendingScreen } from '../../app/PendingScreen';
-
-export const MessagesScreen = pendingScreen('MessagesScreen');
-export const LocationDistributorSreeen = pendingScreen('LocationScreen');
+export { MessagesScreen } from './MessagesScreen';
+export { LocationDistributorSreeen } from './LocationDistributorSreeen';

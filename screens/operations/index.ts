@@ -1,9 +1,7 @@
-import { pendingScreen } from '../../app/PendingScreen';
-
-export const DepotScreen = pendingScreen('DepotScreen');
-export const RetraitScreen = pendingScreen('RetraitScreen');
-export const QrCodeGenerator = pendingScreen('QrCodeGenerator');
-export const QrCodeScanner = pendingScreen('QrCodeScanner');
-export const QrCodeScannerForDistrib = pendingScreen('QrCodeScannerForDistrib');
-export const OnScanScreen = pendingScreen('OnScanScreen');
-export const QrCodeGenaratorForDistributor = pendingScreen('QrCodeGenaratorForDistributor');
+export { DepotScreen } from './DepotScreen';
+export { RetraitScreen } from './RetraitScreen';
+export { QrCodeGenerator } from './QrCodeGenerator';
+export { QrCodeScanner } from './QrCodeScanner';
+export { QrCodeScannerForDistrib } from './QrCodeScannerForDistrib';
+export { OnScanScreen } from './OnScanScreen';
+export { QrCodeGenaratorForDistributor } from './QrCodeGenaratorForDistributor';

@@ -1,17 +1,28 @@
 // Sign-in (OAuth2 password grant), sign-up with code confirmation, recovery and sign-out.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { signedInUser } from '../answers';
 import { callerOf } from '../auth';
 import { RESET_TOKEN_LIFETIME_MS, type Context } from '../context';
 import { ApiError, bodyObject, Checks, MESSAGES, TooManyAttempts } from '../errors';
-import { createUser, issueToken, sendCode, spendCode, stamp } from '../operations';
-import { distributorQrPath } from '../qr';
-import { findUserByPhone, userRecord, type UserRow } from '../records';
+import {
+  createUser,
+  hasPendingCode,
+  issueToken,
+  renewRegistration,
+  resetPassword,
+  revokeToken,
+  saveExpoToken,
+  sendCode,
+  spendCode,
+  spendCodeOf,
+  stamp,
+} from '../operations';
+import { findUserByPhone, userRecord } from '../records';
 import type { RateLimits } from '../rateLimit';
 import { decoyPasswordHash, hashPassword, verifyPassword } from '../security';
-import { normalisePhone, PHONE_PATTERN, splitName } from '../values';
-
-export const MIN_PASSWORD_LENGTH = 8;
+import { checkName, checkNewPassword, checkPhone, VALIDATION_MESSAGES } from '../validators';
+import { normalisePhone } from '../values';
 
 export const AUTH_MESSAGES = {
   wrongCredentials: 'Numéro de téléphone ou mot de passe incorrect.',
@@ -19,13 +30,7 @@ export const AUTH_MESSAGES = {
   badGrant: 'Seul le type d’autorisation "password" est accepté.',
   badClient: 'Application cliente non autorisée.',
   missingCredentials: 'Le numéro de téléphone et le mot de passe sont obligatoires.',
-  nameRequired: 'Le nom complet est obligatoire.',
-  phoneRequired: 'Le numéro de téléphone est obligatoire.',
-  phoneFormat: 'Le numéro de téléphone doit être au format +243xxxxxxxxx.',
-  phoneTaken: 'Ce numéro de téléphone est déjà utilisé.',
-  passwordRequired: 'Le mot de passe est obligatoire.',
-  passwordShort: `Le mot de passe doit contenir au moins ${MIN_PASSWORD_LENGTH} caractères.`,
-  passwordMismatch: 'Les mots de passe ne correspondent pas.',
+  phoneTaken: VALIDATION_MESSAGES.phoneTaken,
   codeSent: 'Un code de confirmation a été envoyé par SMS au ',
   codeRequired: 'Le code est obligatoire.',
   codeInvalid: 'Code invalide ou expiré.',
@@ -41,55 +46,31 @@ export const AUTH_MESSAGES = {
   expoTokenSaved: 'Jeton de notification enregistré.',
 } as const;
 
+/** Counts one request of the client's address in the bucket; 429 beyond its limit. */
 function limited(ctx: Context, bucket: keyof RateLimits, request: FastifyRequest): void {
   if (!ctx.limiter.take(bucket, request.ip)) throw new TooManyAttempts(ctx.limiter.retryAfterSeconds(bucket, request.ip));
 }
 
-/** Checks a new password and its confirmation, as sign-up, reset and change do. */
-export function checkNewPassword(checks: Checks, body: Record<string, unknown>): string {
-  const password = body.password;
-  const confirmation = body.password_confirmation;
-  if (typeof password !== 'string' || password === '') {
-    checks.fail('password', 'validation.required', AUTH_MESSAGES.passwordRequired);
-    return '';
-  }
-  if (password.length < MIN_PASSWORD_LENGTH) checks.fail('password', 'validation.min', AUTH_MESSAGES.passwordShort);
-  if (password.length > 200) checks.fail('password', 'validation.max', 'Le mot de passe est trop long.');
-  if (typeof confirmation !== 'string' || confirmation !== password) {
-    checks.fail('password', 'validation.confirmed', AUTH_MESSAGES.passwordMismatch);
-  }
-  return password;
+/** 429 while the key has no room left in the bucket (nothing is counted). */
+function refuseWhenFull(ctx: Context, bucket: keyof RateLimits, key: string): void {
+  if (!ctx.limiter.allows(bucket, key)) throw new TooManyAttempts(ctx.limiter.retryAfterSeconds(bucket, key));
 }
 
-/** The phone of a request, normalised and checked; `field` names it in the errors. */
-export function checkPhone(checks: Checks, value: unknown, field: string): string {
-  if (typeof value !== 'string' || value.trim() === '') {
-    checks.fail(field, 'validation.required', AUTH_MESSAGES.phoneRequired);
-    return '';
-  }
-  const phone = normalisePhone(value);
-  if (!PHONE_PATTERN.test(phone)) checks.fail(field, 'validation.phone', AUTH_MESSAGES.phoneFormat);
-  return phone;
+/** Codes sent to one number are limited over ten minutes and over a day. */
+function checkSmsRoom(ctx: Context, phone: string): void {
+  refuseWhenFull(ctx, 'smsPerNumber', phone);
+  refuseWhenFull(ctx, 'smsPerNumberDaily', phone);
 }
 
-export function checkName(checks: Checks, value: unknown): string {
-  const name = typeof value === 'string' ? value.trim().replace(/\s+/g, ' ') : '';
-  if (name === '') checks.fail('name', 'validation.required', AUTH_MESSAGES.nameRequired);
-  else if (name.length > 120) checks.fail('name', 'validation.max', 'Le nom est trop long.');
-  return name;
+function sendLimitedCode(ctx: Context, user: { id: number; phone: string }, purpose: 'register' | 'reset'): void {
+  checkSmsRoom(ctx, user.phone);
+  ctx.limiter.record('smsPerNumber', user.phone);
+  ctx.limiter.record('smsPerNumberDaily', user.phone);
+  sendCode(ctx, user, purpose);
 }
 
-/** The user record of the sign-in answer and of /auth-user, with a distributor's QR address. */
-export function signedInUser(ctx: Context, request: FastifyRequest, user: UserRow) {
-  const record = userRecord(user);
-  if (user.role !== 'distributeur') return record;
-  return { ...record, distributeur_qrcode_path: absolute(ctx, request, distributorQrPath(ctx.db, user.id)) };
-}
-
-export function absolute(ctx: Context, request: FastifyRequest, path: string): string {
-  const base = ctx.publicUrl ?? `${request.protocol}://${request.host}`;
-  return `${base.replace(/\/+$/, '')}${path}`;
-}
+/** The bucket of the whole server for verifications that do not name their number. */
+const WHOLE_SERVER = 'server';
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/oauth/token', async (request, reply) => {
@@ -104,9 +85,15 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
     if (typeof body.username !== 'string' || typeof body.password !== 'string' || body.username.trim() === '' || body.password === '') {
       return reply.code(400).send({ error: 'invalid_request', message: AUTH_MESSAGES.missingCredentials });
     }
-    const user = findUserByPhone(ctx.db, normalisePhone(body.username));
+    const phone = normalisePhone(body.username);
+    // Wrong passwords are limited per number too, so many addresses cannot try one account's password.
+    refuseWhenFull(ctx, 'passwordFailures', phone);
+    const user = findUserByPhone(ctx.db, phone);
     const matches = await verifyPassword(body.password, user?.password_hash ?? (await decoyPasswordHash()));
-    if (!user || !matches) return reply.code(400).send({ error: 'invalid_grant', message: AUTH_MESSAGES.wrongCredentials });
+    if (!user || !matches) {
+      ctx.limiter.record('passwordFailures', phone);
+      return reply.code(400).send({ error: 'invalid_grant', message: AUTH_MESSAGES.wrongCredentials });
+    }
     if (!user.confirmed) return reply.code(400).send({ error: 'invalid_grant', message: AUTH_MESSAGES.unconfirmed });
     const accessToken = issueToken(ctx, user.id, 'access', ctx.tokenLifetimeSeconds * 1000);
     return reply.code(200).send({
@@ -125,15 +112,18 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
     checkNewPassword(checks, body);
     checks.done();
     const existing = findUserByPhone(ctx.db, phone);
-    if (existing?.confirmed) throw new ApiError(422, AUTH_MESSAGES.phoneTaken, { mail_or_phone: ['validation.unique'] });
+    if (existing?.confirmed) throw new ApiError(422, VALIDATION_MESSAGES.phoneTaken, { mail_or_phone: ['validation.unique'] });
     const password = body.password as string;
+    if (existing && hasPendingCode(ctx, existing.id, 'register')) {
+      // While its code is still valid, a registration cannot be taken over: nothing changes,
+      // and the code already sent stays the one to type.
+      return reply.code(201).send({ message: `${AUTH_MESSAGES.codeSent}${phone}.`, data: { id: existing.id, name, phone } });
+    }
+    checkSmsRoom(ctx, phone);
     let userId: number;
     if (existing) {
-      // A number never confirmed may register again: its earlier code may never have arrived.
-      const parts = splitName(name);
-      ctx.db
-        .prepare('UPDATE users SET name = ?, prenom = ?, nom = ?, password_hash = ? WHERE id = ?')
-        .run(name, parts.prenom, parts.nom, await hashPassword(password), existing.id);
+      // A number never confirmed whose code has expired may register again.
+      await renewRegistration(ctx.db, existing.id, name, password);
       userId = existing.id;
     } else {
       try {
@@ -141,25 +131,29 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
       } catch (error) {
         // Two sign-ups of one number at once: the second meets the unique index.
         if (String((error as { code?: string }).code).startsWith('SQLITE_CONSTRAINT')) {
-          throw new ApiError(422, AUTH_MESSAGES.phoneTaken, { mail_or_phone: ['validation.unique'] });
+          throw new ApiError(422, VALIDATION_MESSAGES.phoneTaken, { mail_or_phone: ['validation.unique'] });
         }
         throw error;
       }
     }
-    sendCode(ctx, { id: userId, phone }, 'register');
+    sendLimitedCode(ctx, { id: userId, phone }, 'register');
     return reply.code(201).send({ message: `${AUTH_MESSAGES.codeSent}${phone}.`, data: { id: userId, name, phone } });
   });
 
   app.post('/api/verify-otp', async (request) => {
-    if (!ctx.limiter.allows('otpFailures', request.ip)) {
-      throw new TooManyAttempts(ctx.limiter.retryAfterSeconds('otpFailures', request.ip));
-    }
+    refuseWhenFull(ctx, 'otpFailures', request.ip);
     const body = bodyObject(request.body);
     const code = typeof body.otp === 'string' ? body.otp.trim() : typeof body.otp === 'number' ? String(body.otp) : '';
     if (code === '') throw new ApiError(422, AUTH_MESSAGES.codeRequired, { otp: ['validation.required'] });
-    const used = /^\d{6}$/.test(code) ? spendCode(ctx, code) : null;
+    const phone = typeof body.mail_or_phone === 'string' && body.mail_or_phone.trim() !== '' ? normalisePhone(body.mail_or_phone) : null;
+    // Without the number (an older app) a code is looked for among all pending ones,
+    // under one budget of wrong tries for the whole server, so spraying guesses is useless.
+    if (phone === null) refuseWhenFull(ctx, 'anonymousOtpFailures', WHOLE_SERVER);
+    const wellFormed = /^\d{6}$/.test(code);
+    const used = !wellFormed ? null : phone !== null ? spendCodeOf(ctx, phone, code) : spendCode(ctx, code);
     if (!used) {
       ctx.limiter.record('otpFailures', request.ip);
+      if (phone === null) ctx.limiter.record('anonymousOtpFailures', WHOLE_SERVER);
       throw new ApiError(422, AUTH_MESSAGES.codeInvalid, { otp: ['validation.invalid'] });
     }
     if (used.purpose === 'register') {
@@ -178,12 +172,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
     limited(ctx, 'getOtp', request);
     const body = bodyObject(request.body);
     if (typeof body.mail_or_phone !== 'string' || body.mail_or_phone.trim() === '') {
-      throw new ApiError(422, AUTH_MESSAGES.phoneRequired, { mail_or_phone: ['validation.required'] });
+      throw new ApiError(422, VALIDATION_MESSAGES.phoneRequired, { mail_or_phone: ['validation.required'] });
     }
     const phone = normalisePhone(body.mail_or_phone);
     const user = findUserByPhone(ctx.db, phone);
     if (!user) throw new ApiError(422, AUTH_MESSAGES.unknownPhone, { mail_or_phone: ['validation.exists'] });
-    sendCode(ctx, user, 'reset');
+    sendLimitedCode(ctx, user, 'reset');
     return { message: `${AUTH_MESSAGES.recoverySent}${user.phone}.` };
   });
 
@@ -194,17 +188,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
     const password = checkNewPassword(checks, body);
     checks.done();
     const hash = await hashPassword(password);
-    const done = ctx.db
-      .transaction(() => {
-        // Spent here, inside the write, so two resets with one token cannot both pass.
-        const spent = ctx.db.prepare('UPDATE tokens SET revoked = 1 WHERE id = ? AND revoked = 0').run(caller.token.id);
-        if (spent.changes !== 1) return false;
-        ctx.db.prepare('UPDATE users SET password_hash = ?, confirmed = 1 WHERE id = ?').run(hash, caller.user.id);
-        ctx.db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ?').run(caller.user.id);
-        return true;
-      })
-      .immediate();
-    if (!done) throw new ApiError(401, MESSAGES.unauthenticated);
+    if (!resetPassword(ctx.db, caller.user.id, caller.token.id, hash)) throw new ApiError(401, MESSAGES.unauthenticated);
     return { message: AUTH_MESSAGES.passwordReset };
   });
 
@@ -215,7 +199,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
       throw new ApiError(422, AUTH_MESSAGES.tokenIdRequired, { token_id: ['validation.required'] });
     }
     if (body.token_id !== caller.bearer) throw new ApiError(403, AUTH_MESSAGES.tokenIdForeign);
-    ctx.db.prepare('UPDATE tokens SET revoked = 1 WHERE id = ?').run(caller.token.id);
+    revokeToken(ctx.db, caller.token.id);
     return { message: AUTH_MESSAGES.loggedOut };
   });
 
@@ -226,7 +210,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
     if (expoToken === '' || expoToken.length > 255) {
       throw new ApiError(422, AUTH_MESSAGES.expoTokenRequired, { expo_token: ['validation.required'] });
     }
-    ctx.db.prepare('UPDATE users SET expo_token = ? WHERE id = ?').run(expoToken, caller.user.id);
+    saveExpoToken(ctx.db, caller.user.id, expoToken);
     return { message: AUTH_MESSAGES.expoTokenSaved, data: { expo_token: expoToken } };
   });
 }

@@ -1,18 +1,17 @@
 // Deposits, withdrawals, the stake history and the distributors' stock.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { callerOf, requireRole } from '../auth';
+import { callerOf, requireRole, type Caller } from '../auth';
 import type { Context } from '../context';
 import { ApiError, bodyObject, Checks, MESSAGES } from '../errors';
-import { deposit, stamp, withdraw } from '../operations';
+import { deposit, onceForKey, stamp, withdraw } from '../operations';
 import { findAccount, findUserByPhone, listStakesOf, listStocksOf } from '../records';
-import { normalisePhone, readAmount, readId } from '../values';
+import { sha256 } from '../security';
+import { checkAmount } from '../validators';
+import { normalisePhone, readId } from '../values';
 
 export const MONEY_MESSAGES = {
   cardRequired: 'Le numéro de carte est obligatoire.',
-  amountRequired: 'Le montant est obligatoire.',
-  amountInvalid: 'Le montant doit être un nombre entier.',
-  amountZero: 'Le montant doit être supérieur à 0.',
   distributorRequired: 'Le numéro du distributeur est obligatoire.',
   distributorUnknown: "Aucun distributeur n'a ce numéro de téléphone.",
   accountRequired: 'Le compte est obligatoire.',
@@ -20,15 +19,41 @@ export const MONEY_MESSAGES = {
   withdrawn: 'Retrait effectué.',
 } as const;
 
-function checkAmount(checks: Checks, value: unknown): number {
-  if (value === undefined || value === null || value === '') {
-    checks.fail('montant', 'validation.required', MONEY_MESSAGES.amountRequired);
-    return 0;
+/** JSON with its keys in order, so two copies of one body give one fingerprint. */
+function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const entries = Object.entries(value as Record<string, unknown>).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([key, item]) => `${JSON.stringify(key)}:${canonicalJson(item)}`).join(',')}}`;
   }
-  const amount = readAmount(value);
-  if (amount === 'zero') checks.fail('montant', 'validation.min', MONEY_MESSAGES.amountZero);
-  else if (amount === null) checks.fail('montant', 'validation.integer', MONEY_MESSAGES.amountInvalid);
-  return typeof amount === 'number' ? amount : 0;
+  return JSON.stringify(value) ?? 'null';
+}
+
+/**
+ * Carries out a money request; with an Idempotency-Key header, at most once per key and
+ * person: a copy gets the first answer (status and body) and moves nothing.
+ */
+function answerOnce(
+  ctx: Context,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  caller: Caller,
+  body: Record<string, unknown>,
+  operation: () => { status: number; body: unknown },
+) {
+  const header = request.headers['idempotency-key'];
+  if (header === undefined) {
+    const answer = operation();
+    return reply.code(answer.status).send(answer.body);
+  }
+  const key = typeof header === 'string' ? header.trim() : '';
+  if (!/^[\x21-\x7e]{1,255}$/.test(key)) {
+    throw new ApiError(422, MESSAGES.idempotencyKeyInvalid, { 'Idempotency-Key': ['validation.idempotency'] });
+  }
+  const fingerprint = sha256(`${request.method} ${request.routeOptions.url} ${canonicalJson(body)}`);
+  const answer = onceForKey(ctx.db, { userId: caller.user.id, key, fingerprint, nowMs: ctx.now().getTime() }, operation);
+  if (answer.replayed) reply.header('Idempotent-Replayed', 'true');
+  return reply.code(answer.status).send(answer.body);
 }
 
 export function registerMoneyRoutes(app: FastifyInstance, ctx: Context): void {
@@ -36,32 +61,36 @@ export function registerMoneyRoutes(app: FastifyInstance, ctx: Context): void {
     const caller = callerOf(ctx, request);
     requireRole(caller, 'distributeur');
     const body = bodyObject(request.body);
-    const checks = new Checks();
-    const numCarte = typeof body.num_carte === 'string' ? body.num_carte.trim() : '';
-    if (numCarte === '') checks.fail('num_carte', 'validation.required', MONEY_MESSAGES.cardRequired);
-    const montant = checkAmount(checks, body.montant);
-    checks.done();
-    const stake = deposit(ctx.db, caller.user.id, numCarte, montant, stamp(ctx));
-    return reply.code(201).send({ message: MONEY_MESSAGES.deposited, data: stake });
+    return answerOnce(ctx, request, reply, caller, body, () => {
+      const checks = new Checks();
+      const numCarte = typeof body.num_carte === 'string' ? body.num_carte.trim() : '';
+      if (numCarte === '') checks.fail('num_carte', 'validation.required', MONEY_MESSAGES.cardRequired);
+      const montant = checkAmount(checks, body.montant);
+      checks.done();
+      const stake = deposit(ctx.db, caller.user.id, numCarte, montant, stamp(ctx));
+      return { status: 201, body: { message: MONEY_MESSAGES.deposited, data: stake } };
+    });
   });
 
   app.post('/api/mises/retrait', async (request, reply) => {
     const caller = callerOf(ctx, request);
     requireRole(caller, 'client');
     const body = bodyObject(request.body);
-    const checks = new Checks();
-    const montant = checkAmount(checks, body.montant);
-    const phone = typeof body.tel_distributeur === 'string' ? normalisePhone(body.tel_distributeur) : '';
-    if (phone === '') checks.fail('tel_distributeur', 'validation.required', MONEY_MESSAGES.distributorRequired);
-    const accountId = readId(body.account_id);
-    if (accountId === null) checks.fail('account_id', 'validation.required', MONEY_MESSAGES.accountRequired);
-    checks.done();
-    const distributor = findUserByPhone(ctx.db, phone);
-    if (!distributor || distributor.role !== 'distributeur') {
-      throw new ApiError(422, MONEY_MESSAGES.distributorUnknown, { tel_distributeur: ['validation.exists'] });
-    }
-    const stake = withdraw(ctx.db, caller.user, accountId!, distributor, montant, stamp(ctx));
-    return reply.code(201).send({ message: MONEY_MESSAGES.withdrawn, data: stake });
+    return answerOnce(ctx, request, reply, caller, body, () => {
+      const checks = new Checks();
+      const montant = checkAmount(checks, body.montant);
+      const phone = typeof body.tel_distributeur === 'string' ? normalisePhone(body.tel_distributeur) : '';
+      if (phone === '') checks.fail('tel_distributeur', 'validation.required', MONEY_MESSAGES.distributorRequired);
+      const accountId = readId(body.account_id);
+      if (accountId === null) checks.fail('account_id', 'validation.required', MONEY_MESSAGES.accountRequired);
+      checks.done();
+      const distributor = findUserByPhone(ctx.db, phone);
+      if (!distributor || distributor.role !== 'distributeur') {
+        throw new ApiError(422, MONEY_MESSAGES.distributorUnknown, { tel_distributeur: ['validation.exists'] });
+      }
+      const stake = withdraw(ctx.db, caller.user, accountId!, distributor, montant, stamp(ctx));
+      return { status: 201, body: { message: MONEY_MESSAGES.withdrawn, data: stake } };
+    });
   });
 
   app.get<{ Params: { id: string } }>('/api/mises/account/:id', async (request) => {

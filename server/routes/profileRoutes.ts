@@ -1,12 +1,14 @@
 // The signed-in person: profile, password, notifications, and the distributors' directory.
 import type { FastifyInstance } from 'fastify';
 
+import { signedInUser } from '../answers';
 import { callerOf } from '../auth';
 import type { Context } from '../context';
-import { ApiError, bodyObject, Checks } from '../errors';
+import { ApiError, bodyObject, Checks, TooManyAttempts } from '../errors';
+import { changePassword, updateProfile } from '../operations';
 import { findUserById, findUserByPhone, listDistributors, listNotificationsOf, userRecord } from '../records';
 import { hashPassword, verifyPassword } from '../security';
-import { checkName, checkNewPassword, checkPhone, signedInUser, AUTH_MESSAGES } from './authRoutes';
+import { checkName, checkNewPassword, checkPhone, VALIDATION_MESSAGES } from '../validators';
 
 export const PROFILE_MESSAGES = {
   profileUpdated: 'Votre profil a été mis à jour.',
@@ -39,12 +41,12 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void 
     const phone = checkPhone(checks, body.phone, 'phone');
     checks.done();
     const holder = findUserByPhone(ctx.db, phone);
-    if (holder && holder.id !== caller.user.id) throw new ApiError(422, AUTH_MESSAGES.phoneTaken, { phone: ['validation.unique'] });
+    if (holder && holder.id !== caller.user.id) throw new ApiError(422, VALIDATION_MESSAGES.phoneTaken, { phone: ['validation.unique'] });
     try {
-      ctx.db.prepare('UPDATE users SET name = ?, phone = ? WHERE id = ?').run(name, phone, caller.user.id);
+      updateProfile(ctx.db, caller.user.id, name, phone);
     } catch (error) {
       if (String((error as { code?: string }).code).startsWith('SQLITE_CONSTRAINT')) {
-        throw new ApiError(422, AUTH_MESSAGES.phoneTaken, { phone: ['validation.unique'] });
+        throw new ApiError(422, VALIDATION_MESSAGES.phoneTaken, { phone: ['validation.unique'] });
       }
       throw error;
     }
@@ -56,13 +58,20 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void 
     const body = bodyObject(request.body);
     const checks = new Checks();
     const old = body.old_password;
+    const who = String(caller.user.id);
     if (typeof old !== 'string' || old === '') checks.fail('old_password', 'validation.required', PROFILE_MESSAGES.oldPasswordRequired);
-    else if (!(await verifyPassword(old, caller.user.password_hash))) {
-      checks.fail('old_password', 'validation.current_password', PROFILE_MESSAGES.oldPasswordWrong);
+    else {
+      // A stolen session cannot try passwords without end.
+      if (!ctx.limiter.allows('oldPasswordFailures', who))
+        throw new TooManyAttempts(ctx.limiter.retryAfterSeconds('oldPasswordFailures', who));
+      if (!(await verifyPassword(old, caller.user.password_hash))) {
+        ctx.limiter.record('oldPasswordFailures', who);
+        checks.fail('old_password', 'validation.current_password', PROFILE_MESSAGES.oldPasswordWrong);
+      }
     }
     const password = checkNewPassword(checks, body);
     checks.done();
-    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(password), caller.user.id);
+    changePassword(ctx.db, caller.user.id, await hashPassword(password), caller.token.id);
     return { message: PROFILE_MESSAGES.passwordChanged, data: PROFILE_MESSAGES.passwordChanged };
   });
 }

@@ -1,4 +1,5 @@
 // The two colour palettes. Screens never change them: they are frozen.
+import brand from '../../shared/brand.json';
 
 export type Palette = {
   readonly background: string;
@@ -22,7 +23,7 @@ export type Palette = {
 };
 
 /** The gold of every accent, the same in both palettes. */
-export const GOLD = '#FCB426';
+export const GOLD = brand.gold;
 
 function freeze(palette: Palette): Palette {
   Object.freeze(palette.constante);
@@ -31,7 +32,7 @@ function freeze(palette: Palette): Palette {
 
 export const colorsDark: Palette = freeze({
   background: 'black',
-  backgroundsecond: '#252525',
+  backgroundsecond: brand.dark,
   textdetail: '#fff',
   title: GOLD,
   placeholdcolor: 'darkgrey',
@@ -43,10 +44,10 @@ export const colorsDark: Palette = freeze({
     gradienCardTop: GOLD,
     gradienCardBotton: GOLD,
     doree: GOLD,
-    green: '#48C62E',
-    blue: '#0A5D7A',
-    cancel: '#8E1919',
-    Confim: '#206B0D',
+    green: brand.green,
+    blue: brand.blue,
+    cancel: brand.cancel,
+    Confim: brand.confirm,
   },
 });
 
@@ -64,10 +65,10 @@ export const colorsLight: Palette = freeze({
     gradienCardTop: GOLD,
     gradienCardBotton: GOLD,
     doree: GOLD,
-    green: '#48C62E',
-    blue: '#0A5D7A',
-    cancel: '#8E1919',
-    Confim: '#206B0D',
+    green: brand.green,
+    blue: brand.blue,
+    cancel: brand.cancel,
+    Confim: brand.confirm,
   },
 });
 

@@ -1,5 +1,6 @@
 // Design tokens beside the palettes: type faces, a type scale, spacing and
 // radii. Screens take sizes and faces from here, colours from the palette.
+import brand from '../../shared/brand.json';
 
 /** The three Comfortaa faces the shell loads before anything is drawn. */
 export const fonts = {
@@ -48,15 +49,30 @@ export const radius = {
 } as const;
 
 /**
- * Colours that are not palette roles: fixed by the screens themselves
- * (the text on gold panels, the shadow of raised elements).
+ * Colours that are not palette roles: fixed by the screens themselves, the
+ * same in both themes.
  */
 export const fixedColors = {
+  /** Text on gold panels and on a chosen gold entry. */
   onGold: 'black',
   shadow: 'black',
   transparent: 'transparent',
   /** The texts on the wallet's green and gold cards. */
   onCard: 'white',
-  /** The third colour of the pull-to-refresh spinner of the stake history. */
+  /** The square behind a QR picture: white in both palettes, so the code reads well. */
+  qrSquare: 'white',
+  /** The third colour of the lists' pull-to-refresh spinner. */
   pullBlue: '#0000ff',
+  /** The plan presentation: its title on the photo, its dark sample cards and their text. */
+  onPhoto: 'white',
+  sampleCard: brand.dark,
+  onSampleCard: 'white',
+  /** The white dialogs over a dimmed backdrop, whatever the theme. */
+  dialog: 'white',
+  onDialog: 'black',
+  dialogFieldBorder: brand.dark,
+  dialogPlaceholder: 'darkgrey',
+  backdrop: 'rgba(37, 37, 37, 0.45)',
+  /** Text on the coloured buttons (cancel red, confirm green). */
+  onButton: 'white',
 } as const;

@@ -1,8 +1,8 @@
-// Tests only: stands in for the phone's push service and device facts, which
-// cannot run under Jest. Each test sets `fakePush` to the phone it wants.
-// Use with:
-//   jest.mock('expo-notifications', () => require('./fakePush').notificationsModule);
-//   jest.mock('expo-device', () => require('./fakePush').deviceModule);
+// Module mocks of the phone's push service and device facts, which cannot run
+// under Jest. The registration procedure of core/push.ts runs for real above
+// them; each test sets `fakePush` to the phone it wants. Use with:
+//   jest.mock('expo-notifications', () => require('../../testing/pushMock').notificationsModule);
+//   jest.mock('expo-device', () => require('../../testing/pushMock').deviceModule);
 
 export type FakePush = {
   isDevice: boolean;

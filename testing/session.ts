@@ -1,12 +1,12 @@
-// What the account screens' tests share: a real sign-in against the test
-// server, and waits that let real HTTP through while the clock is fake.
+// What the screen tests share: the one sign-in (real, against the test
+// server), and the one wait, which lets real HTTP through while the clock is fake.
 import { act, screen } from '@testing-library/react-native';
 import axios from 'axios';
 import * as Animatable from 'react-native-animatable';
 
-import { postToken } from '../../core/api/endpoints';
-import { buildLoginRecord, saveLoginRecord } from '../../core/loginRecord';
-import type { LoginRecord } from '../../shared/types';
+import { postToken } from '../core/api/endpoints';
+import { buildLoginRecord, saveLoginRecord } from '../core/loginRecord';
+import type { LoginRecord } from '../shared/types';
 
 // Kept before any test fakes the clock.
 const realSetTimeout = globalThis.setTimeout;
@@ -36,6 +36,25 @@ export async function until(seen: () => boolean | Promise<boolean>, what = 'the 
   if (!(await seen())) throw new Error(`Not reached: ${what}`);
 }
 
+/** `until` for an assertion: waits until `check` stops throwing, then fails with its last error. */
+export async function eventually(check: () => void): Promise<void> {
+  let lastError: unknown = null;
+  const passes = () => {
+    try {
+      check();
+      return true;
+    } catch (error) {
+      lastError = error;
+      return false;
+    }
+  };
+  try {
+    await until(passes);
+  } catch {
+    throw lastError;
+  }
+}
+
 /** Moves the fake clock on, rendering what it sets off. */
 export async function pass(ms: number): Promise<void> {
   await act(async () => {
@@ -52,12 +71,19 @@ export async function settle(moments = 10): Promise<void> {
   }
 }
 
-/** An authenticated GET straight to the server, beside the app, for what a test expects. */
+/**
+ * An authenticated GET straight to the server, beside the app, for what a test
+ * expects. It runs inside act: the screens shown may render while it waits.
+ */
 export async function serverGet<T>(origin: string, token: string, path: string): Promise<T> {
-  const answer = await axios.get<{ data: T }>(`${origin}/api${path}`, {
-    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+  let data: T | undefined;
+  await act(async () => {
+    const answer = await axios.get<{ data: T }>(`${origin}/api${path}`, {
+      headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+    });
+    data = answer.data.data;
   });
-  return answer.data.data;
+  return data as T;
 }
 
 /** How each row enters: row i bounces in from the right after i × 100 ms. */

@@ -1,4 +1,4 @@
-import { BOUNCE_MS, playBounce, type ButtonRef } from './AuthParts';
+import { BOUNCE_MS, playBounce, type ButtonRef } from './SubmitButton';
 
 describe('bounces of the submit button', () => {
   it.each(['bounceOut', 'bounceIn'] as const)('%s plays for 1500 ms and settles when the animation ends', async (name) => {

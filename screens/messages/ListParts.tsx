@@ -1,0 +1,161 @@
+// The pieces both lists of this area are drawn with: the loading, empty and
+// failed states, and a row that bounces in and unfolds a panel under it.
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import * as Animatable from 'react-native-animatable';
+
+import { icons, images } from '../../assets/images';
+import { Chevron } from '../../ui/Chevron';
+import { fontSize, fonts, radius, space, usePalette } from '../../ui/theme';
+import { texts } from './texts';
+
+const ENTRANCE_MS = 1000;
+const ENTRANCE_STEP_MS = 100;
+const FLIP_MS = 1000;
+
+/** A gold spinner above "Chargement...". */
+export function LoadingState({ testID }: { testID: string }) {
+  const palette = usePalette();
+  return (
+    <View testID={testID} style={styles.state}>
+      <ActivityIndicator size="large" color={palette.constante.doree} />
+      <Text style={[styles.stateText, { color: palette.textdetail }]}>{texts.loading}</Text>
+    </View>
+  );
+}
+
+/** A picture above a sentence; pressable when `onPress` is given. */
+export function EmptyState(props: { testID: string; picture: ImageSourcePropType; text: string; onPress?: () => void }) {
+  const palette = usePalette();
+  const content = (
+    <>
+      <Image source={props.picture} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <Text style={[styles.stateText, { color: palette.textdetail }]}>{props.text}</Text>
+    </>
+  );
+  if (!props.onPress) {
+    return (
+      <View testID={props.testID} style={styles.state}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.text}
+      onPress={props.onPress}
+      style={({ pressed }) => [styles.state, { opacity: pressed ? 0.7 : 1 }]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+/** The error picture with the connection icon, and what a press on it does: a reload. */
+export function NoConnectionState(props: { testID: string; noConnection: boolean; onPress: () => void }) {
+  const palette = usePalette();
+  const first = props.noConnection ? texts.noConnection : texts.loadFailed;
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={texts.pressToReload}
+      onPress={props.onPress}
+      style={({ pressed }) => [styles.state, { opacity: pressed ? 0.7 : 1 }]}
+    >
+      <View>
+        <Image source={images.noConnection} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <Image source={icons.connection} style={styles.badge} resizeMode="contain" accessibilityIgnoresInvertColors />
+      </View>
+      <Text style={[styles.stateText, { color: palette.textdetail }]}>{first}</Text>
+      <Text style={[styles.hint, { color: palette.textdetail }]}>{texts.pressToReload}</Text>
+    </Pressable>
+  );
+}
+
+type RowProps = {
+  testID: string;
+  index: number;
+  title: string;
+  subtitle: string;
+  expanded: boolean;
+  onPress: () => void;
+  /** What the unfolded panel shows. */
+  children: ReactNode;
+};
+
+/** Row i bounces in from the right after i × 100 ms; unfolded, its panel flips in under it. */
+export function FoldingRow(props: RowProps) {
+  const palette = usePalette();
+  return (
+    <Animatable.View animation="bounceInRight" duration={ENTRANCE_MS} delay={props.index * ENTRANCE_STEP_MS} useNativeDriver>
+      <Pressable
+        testID={props.testID}
+        accessibilityRole="button"
+        accessibilityLabel={props.title}
+        accessibilityState={{ expanded: props.expanded }}
+        accessibilityHint={props.expanded ? texts.fold : texts.unfold}
+        onPress={props.onPress}
+        style={({ pressed }) => [styles.row, { backgroundColor: palette.backgroundsecond, opacity: pressed ? 0.85 : 1 }]}
+      >
+        <Image source={icons.deposit} style={styles.rowIcon} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <View style={styles.rowTexts}>
+          <Text style={[styles.title, { color: palette.constante.doree }]} numberOfLines={1}>
+            {props.title}
+          </Text>
+          <Text style={[styles.small, { color: palette.textdetail }]}>{props.subtitle}</Text>
+        </View>
+        <View testID={`${props.testID}-arrow-${props.expanded ? 'up' : 'down'}`} style={styles.arrow}>
+          <Chevron color={palette.textdetail} direction={props.expanded ? 'up' : 'down'} size={11} />
+        </View>
+      </Pressable>
+      {props.expanded ? (
+        <Animatable.View
+          testID={`${props.testID}-panel`}
+          animation="flipInX"
+          duration={FLIP_MS}
+          useNativeDriver
+          style={[styles.panel, { backgroundColor: palette.backgroundsecond }]}
+        >
+          {props.children}
+        </Animatable.View>
+      ) : null}
+    </Animatable.View>
+  );
+}
+
+/** One line of an unfolded panel, in small letters. */
+export function PanelLine({ children }: { children: string }) {
+  const palette = usePalette();
+  return <Text style={[styles.small, { color: palette.textdetail }]}>{children}</Text>;
+}
+
+/** Which rows are unfolded, by the `id` of their record. */
+export function flipped<I>(unfolded: readonly I[], id: I): I[] {
+  return unfolded.includes(id) ? unfolded.filter((other) => other !== id) : [...unfolded, id];
+}
+
+const styles = StyleSheet.create({
+  state: { alignItems: 'center', justifyContent: 'center', paddingVertical: space.l8, gap: space.xl },
+  stateText: { fontFamily: fonts.regular, fontSize: fontSize.md, textAlign: 'center' },
+  hint: { fontFamily: fonts.light, fontSize: fontSize.sm, textAlign: 'center' },
+  picture: { width: 170, height: 170 },
+  badge: { position: 'absolute', right: 0, bottom: 0, width: 44, height: 44 },
+  row: {
+    minHeight: 68,
+    borderRadius: radius.md,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.xxl,
+    paddingVertical: space.md,
+    gap: space.xl,
+  },
+  rowIcon: { width: 32, height: 32 },
+  rowTexts: { flex: 1, gap: space.xxs },
+  title: { fontFamily: fonts.bold, fontSize: fontSize.md },
+  small: { fontFamily: fonts.regular, fontSize: fontSize.xs },
+  arrow: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  panel: { marginTop: space.xxs, borderRadius: radius.md, paddingHorizontal: space.xxl, paddingVertical: space.lg, gap: space.xs },
+});

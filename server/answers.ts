@@ -1,0 +1,18 @@
+// Parts of answers that several routes give: absolute addresses, the signed-in person.
+import type { FastifyRequest } from 'fastify';
+
+import type { Context } from './context';
+import { qrPathOfDistributor } from './operations';
+import { userRecord, type UserRow } from './records';
+
+export function absolute(ctx: Context, request: FastifyRequest, path: string): string {
+  const base = ctx.publicUrl ?? `${request.protocol}://${request.host}`;
+  return `${base.replace(/\/+$/, '')}${path}`;
+}
+
+/** The user record of the sign-in answer and of /auth-user, with a distributor's QR address. */
+export function signedInUser(ctx: Context, request: FastifyRequest, user: UserRow) {
+  const record = userRecord(user);
+  if (user.role !== 'distributeur') return record;
+  return { ...record, distributeur_qrcode_path: absolute(ctx, request, qrPathOfDistributor(ctx.db, user.id)) };
+}
