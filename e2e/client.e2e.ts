@@ -76,10 +76,10 @@ describe('client area', () => {
       await page.getByText(`Montant: ${stake.montant} CDF`, { exact: true }).first().waitFor();
       await page.getByText(`Mise du ${stake.created_at}`, { exact: true }).first().waitFor();
     }
-    await page.getByTestId('header-back').click();
+    await page.getByTestId('stakes-screen').getByTestId('header-back').click();
     await waitForRoute(page, 'BottomTabsNavogation');
     assert.equal((await routeOf(page)).screen, 'HomeScreen');
-    await page.getByText(`${fresh.solde} CDF`, { exact: true }).waitFor();
+    await page.getByTestId('home-balance').getByText(`${fresh.solde} CDF`, { exact: true }).waitFor();
     assert.deepEqual(dialogs, [], 'no alert on the way');
     await context.close();
   });
