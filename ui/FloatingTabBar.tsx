@@ -91,9 +91,9 @@ export function FloatingTabBar({ state, descriptors, navigation, tabs }: BottomT
                 >
                   {picture}
                 </View>
-                <Text style={[styles.label, { color: palette.constante.gradienCardTop }]} numberOfLines={1}>
-                  {label}
-                </Text>
+                <View style={styles.labelRow}>
+                  <Text style={[styles.label, { color: palette.constante.gradienCardTop }]}>{label}</Text>
+                </View>
               </>
             ) : (
               picture
@@ -161,5 +161,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   // Wider than its tab, so that a long label is not cut.
-  label: { position: 'absolute', bottom: 4, left: -24, right: -24, textAlign: 'center', fontFamily: fonts.bold, fontSize: fontSize.xs - 2 },
+  labelRow: { position: 'absolute', bottom: 4, left: -24, right: -24, alignItems: 'center' },
+  label: { fontFamily: fonts.bold, fontSize: fontSize.xs - 2 },
 });
