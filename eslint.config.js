@@ -85,8 +85,9 @@ module.exports = [
     rules: { 'import/no-restricted-paths': ['error', { basePath: root, zones: layerZones }] },
   },
   {
-    // On a phone the route table loads each area with a require run when a screen is first shown.
-    files: ['app/RootStack.loadArea.ts'],
+    // On a phone the route table loads each area with a require run when a screen
+    // is first shown; the web faces are assets, required as the pictures are.
+    files: ['app/RootStack.loadArea.ts', 'app/fonts.web.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
