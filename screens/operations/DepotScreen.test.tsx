@@ -190,13 +190,13 @@ describe('deposit failures', () => {
     return view;
   }
 
-  it('an unknown card: the refusal is shown, nothing is recorded, and "Ok" goes back', async () => {
+  it('an unknown card: "Numero carte ou montant invalide", nothing is recorded, and "Ok" goes back', async () => {
     const before = await balance();
     const view = await failWith('kov-CDF-00000000-999', '100');
     const refusal = server().requests.filter((request) => request.url === '/api/mises');
     expect(refusal).toHaveLength(1);
-    // The reference server names the fault in its message, which comes before the fixed text.
-    expect(screen.getByTestId('fails-message').props.children).toBe('Aucune carte ne porte ce numéro.');
+    // The server answers with the validation code and an empty message.
+    expect(screen.getByTestId('fails-message').props.children).toBe('Numero carte ou montant invalide');
     press('fails-ok');
     expect(view.routes()).toEqual(['BottomTabsNavigatorForDistributor']);
     expect(await balance()).toBe(before);
