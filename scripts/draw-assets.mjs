@@ -19,7 +19,7 @@ import pngjs from 'pngjs';
 
 const { PNG } = pngjs;
 const sharp = createRequire(import.meta.url)('sharp');
-const { GIFEncoder, quantize, applyPalette, snapColorsToPalette } = createRequire(import.meta.url)('gifenc');
+const { quantize, applyPalette, snapColorsToPalette } = createRequire(import.meta.url)('gifenc');
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const IMAGES = join(ROOT, 'assets', 'images');
 const SOUND = join(ROOT, 'assets', 'sound');
@@ -856,33 +856,6 @@ async function toAnimatedWebp(width, height, frames, delay) {
   return sharp(stills, { join: { animated: true } })
     .webp({ quality: 50, alphaQuality: 100, effort: 6, loop: 0, delay: frames.map(() => delay), minSize: true })
     .toBuffer();
-}
-
-function toGif(width, height, frames, delay) {
-  const all = new Uint8Array(frames.length * frames[0].length);
-  frames.forEach((f, i) => all.set(f, i * f.length));
-  const palette = quantize(all, 255, { format: 'rgb565' });
-  snapColorsToPalette(palette, BRAND_COLORS, 10);
-  const KEEP = palette.length; // extra index: "same as the previous frame"
-  const gifPalette = [...palette, [0, 0, 0]];
-  const gif = GIFEncoder();
-  let previous = null;
-  frames.forEach((f, i) => {
-    const idx = applyPalette(f, palette, 'rgb565');
-    const out = new Uint8Array(idx);
-    if (previous) for (let p = 0; p < idx.length; p++) if (idx[p] === previous[p]) out[p] = KEEP;
-    gif.writeFrame(out, width, height, {
-      palette: i === 0 ? gifPalette : undefined,
-      delay,
-      repeat: 0,
-      transparent: i > 0,
-      transparentIndex: KEEP,
-      dispose: 1,
-    });
-    previous = idx;
-  });
-  gif.finish();
-  return Buffer.from(gif.bytes());
 }
 
 // Two-note chime: a sine with soft overtones, a short attack and an exponential decay.
