@@ -13,7 +13,8 @@ export function exportBuild(
   env: Record<string, string> = {},
 ): Build {
   mkdirSync(tmpDir, { recursive: true });
-  const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir, '--source-maps', '--clear'], {
+  // A private temporary folder is empty: the bundler starts cold, as the app's build does in its own.
+  const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir, '--source-maps'], {
     cwd: projectDir,
     encoding: 'utf8',
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: tmpDir, ...env },

@@ -1,10 +1,12 @@
 // The two builds every group measures, made once per run in a temporary
 // folder: this app and the blank app, for the web (and Android when asked),
 // each with its own private temporary folder for the bundler's cache.
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { exportApp } from '../scripts/export.mjs';
+import { precompress } from '../scripts/precompress.mjs';
 import { writeBlankProject } from './blank';
 import { exportBuild } from './build';
 
@@ -29,11 +31,22 @@ export function buildOf(side: Side, platform: Platform): string {
   if (side === 'blank') {
     if (!existsSync(blankProject)) writeBlankProject(blankProject);
     exportBuild(blankProject, platform, outputDir, join(root, `tmp-${key}`));
+    // Compressed ahead of serving, as the app's own build is.
+    if (platform === 'web') precompress(outputDir);
   } else {
-    exportBuild(REPO, platform, outputDir, join(root, `tmp-${key}`), {
-      EXPO_PUBLIC_LINK_SERVER_API: `${APP_ORIGIN}/api`,
-      EXPO_PUBLIC_LINK_SERVER_API_2: APP_ORIGIN,
-    });
+    mkdirSync(join(root, `tmp-${key}`), { recursive: true });
+    // The app's own build steps (fonts preloaded, files compressed ahead of serving).
+    const result = exportApp(
+      platform,
+      outputDir,
+      {
+        TMPDIR: join(root, `tmp-${key}`),
+        EXPO_PUBLIC_LINK_SERVER_API: `${APP_ORIGIN}/api`,
+        EXPO_PUBLIC_LINK_SERVER_API_2: APP_ORIGIN,
+      },
+      ['--source-maps'],
+    );
+    if (!result.ok) throw new Error(`app ${platform} build failed:\n${result.output}`);
   }
   console.log(`  (built ${key} in ${((Date.now() - started) / 1000).toFixed(1)} s)`);
   built.set(key, outputDir);
