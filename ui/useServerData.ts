@@ -138,11 +138,11 @@ export function useServerData<B, T>(options: ServerDataOptions<B, T>): ServerDat
 }
 
 /**
- * The usual selection: the answer's `data` when it is a list, with only its
- * records (a null or a bare value among them is no row and is left out).
+ * The usual selection: the answer's `data` when it is a list, without the
+ * nulls among its items (no row can be drawn from one).
  */
 export function dataList<E>(body: { data?: unknown } | null | undefined): E[] | undefined {
   const list = body?.data;
   if (!Array.isArray(list)) return undefined;
-  return list.filter((item): item is E => item !== null && typeof item === 'object' && !Array.isArray(item));
+  return list.filter((item) => item !== null && item !== undefined) as E[];
 }
