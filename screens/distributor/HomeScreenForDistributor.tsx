@@ -135,6 +135,14 @@ function StockItems({ stock, generation, onPress }: { stock: Stock[] | null; gen
   );
 }
 
+type TileProps = {
+  testID: string;
+  picture: (typeof icons)[keyof typeof icons];
+  text: string;
+  onPress: () => void;
+  wide?: boolean;
+};
+
 function Tile({ testID, picture, text, onPress, wide }: TileProps) {
   const palette = usePalette();
   return (
