@@ -120,6 +120,6 @@ describe('a login record written by an earlier version', () => {
     await writeKey('currentAccount', account);
     const view = renderApp({ route: 'splashScreen' });
     await eventually(() => expect(view.routes()).toEqual(['BottomTabsNavogation']));
-    await eventually(() => expect(view.store.getState().accountForUser.length).toBeGreaterThan(0));
+    await eventually(() => expect((view.store.getState().accountForUser ?? []).length).toBeGreaterThan(0));
   });
 });
