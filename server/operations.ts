@@ -3,7 +3,7 @@
 import type { RegimeOption } from '../shared/types';
 import { CODE_LIFETIME_MS, type Context } from './context';
 import { MAX_CODE_FAILURES } from './rateLimit';
-import type { Db } from './db';
+import { type Db, statement } from './db';
 import { ApiError, MESSAGES } from './errors';
 import {
   findAccount,
@@ -20,7 +20,7 @@ import { VALIDATION_MESSAGES } from './validators';
 import { kinshasaTime, splitName } from './values';
 
 export function notify(db: Db, userId: number, title: string, body: string, at: string): void {
-  db.prepare('INSERT INTO notifications (user_id, title, body, created_at) VALUES (?, ?, ?, ?)').run(userId, title, body, at);
+  statement(db, 'INSERT INTO notifications (user_id, title, body, created_at) VALUES (?, ?, ?, ?)').run(userId, title, body, at);
 }
 
 export async function createUser(
@@ -38,18 +38,10 @@ export async function createUser(
 ): Promise<number> {
   const parts = splitName(person.name);
   const hash = await hashPassword(person.password);
-  const result = db
-    .prepare('INSERT INTO users (name, prenom, nom, phone, password_hash, role, confirmed, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-    .run(
-      person.name,
-      person.prenom ?? parts.prenom,
-      person.nom ?? parts.nom,
-      person.phone,
-      hash,
-      person.role,
-      person.confirmed ? 1 : 0,
-      at,
-    );
+  const result = statement(
+    db,
+    'INSERT INTO users (name, prenom, nom, phone, password_hash, role, confirmed, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  ).run(person.name, person.prenom ?? parts.prenom, person.nom ?? parts.nom, person.phone, hash, person.role, person.confirmed ? 1 : 0, at);
   return Number(result.lastInsertRowid);
 }
 
@@ -65,11 +57,12 @@ export function openAccount(
     .transaction(() => {
       const devise = findDevise(db, deviseId);
       if (!devise) throw new ApiError(422, VALIDATION_MESSAGES.deviseUnknown, { devise_id: ['validation.exists'] });
-      const result = db
-        .prepare('INSERT INTO accounts (user_id, devise_id, regime_id, regime_option, num_carte, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(owner, deviseId, regimeId, option === null ? null : JSON.stringify(option), `pending-${randomHex(16)}`, at);
+      const result = statement(
+        db,
+        'INSERT INTO accounts (user_id, devise_id, regime_id, regime_option, num_carte, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(owner, deviseId, regimeId, option === null ? null : JSON.stringify(option), `pending-${randomHex(16)}`, at);
       const accountId = Number(result.lastInsertRowid);
-      db.prepare('UPDATE accounts SET num_carte = ? WHERE id = ?').run(`kov-${devise.name}-${randomHex(4)}-${accountId}`, accountId);
+      statement(db, 'UPDATE accounts SET num_carte = ? WHERE id = ?').run(`kov-${devise.name}-${randomHex(4)}-${accountId}`, accountId);
       return accountId;
     })
     .immediate();
@@ -91,27 +84,33 @@ function amountText(amount: number, currency: string): string {
 export function deposit(db: Db, distributorId: number, numCarte: string, montant: number, at: string): StakeRecord {
   const stakeId = db
     .transaction(() => {
-      const account = db.prepare('SELECT id, user_id, devise_id FROM accounts WHERE num_carte = ?').get(numCarte) as
+      const account = statement(db, 'SELECT id, user_id, devise_id FROM accounts WHERE num_carte = ?').get(numCarte) as
         { id: number; user_id: number; devise_id: number } | undefined;
       // An unknown card is answered as the service does: the validation code
       // alone, with an empty message; the app words it for the distributor.
       if (!account) throw new ApiError(422, '', { num_carte: ['validation.exists'] });
-      const credited = db
-        .prepare('UPDATE accounts SET solde = solde + ? WHERE id = ? AND solde + ? <= ?')
-        .run(montant, account.id, montant, MAX_HOLDING);
+      const credited = statement(db, 'UPDATE accounts SET solde = solde + ? WHERE id = ? AND solde + ? <= ?').run(
+        montant,
+        account.id,
+        montant,
+        MAX_HOLDING,
+      );
       if (credited.changes !== 1) throw new ApiError(422, MONEY_CAP_MESSAGES.balance, { montant: ['solde.plafond'] });
-      db.prepare(
+      statement(
+        db,
         'INSERT INTO stocks (distributor_id, devise_id, solde) VALUES (?, ?, 0) ON CONFLICT (distributor_id, devise_id) DO NOTHING',
       ).run(distributorId, account.devise_id);
-      const stocked = db
-        .prepare('UPDATE stocks SET solde = solde + ? WHERE distributor_id = ? AND devise_id = ? AND solde + ? <= ?')
-        .run(montant, distributorId, account.devise_id, montant, MAX_HOLDING);
+      const stocked = statement(
+        db,
+        'UPDATE stocks SET solde = solde + ? WHERE distributor_id = ? AND devise_id = ? AND solde + ? <= ?',
+      ).run(montant, distributorId, account.devise_id, montant, MAX_HOLDING);
       if (stocked.changes !== 1) throw new ApiError(422, MONEY_CAP_MESSAGES.stock, { montant: ['stock.plafond'] });
-      const result = db
-        .prepare("INSERT INTO mises (account_id, distributor_id, devise_id, type, montant, created_at) VALUES (?, ?, ?, 'depot', ?, ?)")
-        .run(account.id, distributorId, account.devise_id, montant, at);
+      const result = statement(
+        db,
+        "INSERT INTO mises (account_id, distributor_id, devise_id, type, montant, created_at) VALUES (?, ?, ?, 'depot', ?, ?)",
+      ).run(account.id, distributorId, account.devise_id, montant, at);
       const stake = findStake(db, Number(result.lastInsertRowid));
-      const solde = (db.prepare('SELECT solde FROM accounts WHERE id = ?').get(account.id) as { solde: number }).solde;
+      const solde = (statement(db, 'SELECT solde FROM accounts WHERE id = ?').get(account.id) as { solde: number }).solde;
       const currency = stake.devise.name;
       const distributor = stake.distributeur!;
       notify(
@@ -131,24 +130,28 @@ export function deposit(db: Db, distributorId: number, numCarte: string, montant
 export function withdraw(db: Db, owner: UserRow, accountId: number, distributor: UserRow, montant: number, at: string): StakeRecord {
   const stakeId = db
     .transaction(() => {
-      const account = db.prepare('SELECT id, user_id, devise_id, num_carte FROM accounts WHERE id = ?').get(accountId) as
+      const account = statement(db, 'SELECT id, user_id, devise_id, num_carte FROM accounts WHERE id = ?').get(accountId) as
         { id: number; user_id: number; devise_id: number; num_carte: string } | undefined;
       if (!account || account.user_id !== owner.id) throw new ApiError(403, MESSAGES.accountForbidden);
       const devise = findDevise(db, account.devise_id)!;
-      const debited = db.prepare('UPDATE accounts SET solde = solde - ? WHERE id = ? AND solde >= ?').run(montant, account.id, montant);
+      const debited = statement(db, 'UPDATE accounts SET solde = solde - ? WHERE id = ? AND solde >= ?').run(montant, account.id, montant);
       if (debited.changes !== 1) throw new ApiError(422, 'Solde insuffisant', { montant: ['solde.insuffisant'] });
-      const taken = db
-        .prepare('UPDATE stocks SET solde = solde - ? WHERE distributor_id = ? AND devise_id = ? AND solde >= ?')
-        .run(montant, distributor.id, account.devise_id, montant);
+      const taken = statement(db, 'UPDATE stocks SET solde = solde - ? WHERE distributor_id = ? AND devise_id = ? AND solde >= ?').run(
+        montant,
+        distributor.id,
+        account.devise_id,
+        montant,
+      );
       if (taken.changes !== 1) {
         throw new ApiError(422, `Le distributeur ne dispose pas d'assez de ${devise.name} pour ce retrait.`, {
           tel_distributeur: ['stock.insuffisant'],
         });
       }
-      const result = db
-        .prepare("INSERT INTO mises (account_id, distributor_id, devise_id, type, montant, created_at) VALUES (?, ?, ?, 'retrait', ?, ?)")
-        .run(account.id, distributor.id, account.devise_id, -montant, at);
-      const solde = (db.prepare('SELECT solde FROM accounts WHERE id = ?').get(account.id) as { solde: number }).solde;
+      const result = statement(
+        db,
+        "INSERT INTO mises (account_id, distributor_id, devise_id, type, montant, created_at) VALUES (?, ?, ?, 'retrait', ?, ?)",
+      ).run(account.id, distributor.id, account.devise_id, -montant, at);
+      const solde = (statement(db, 'SELECT solde FROM accounts WHERE id = ?').get(account.id) as { solde: number }).solde;
       notify(
         db,
         owner.id,
@@ -170,7 +173,8 @@ export function withdraw(db: Db, owner: UserRow, accountId: number, distributor:
 }
 
 export function setStock(db: Db, distributorId: number, deviseId: number, solde: number): void {
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO stocks (distributor_id, devise_id, solde) VALUES (?, ?, ?)
      ON CONFLICT (distributor_id, devise_id) DO UPDATE SET solde = excluded.solde`,
   ).run(distributorId, deviseId, solde);
@@ -179,16 +183,19 @@ export function setStock(db: Db, distributorId: number, deviseId: number, solde:
 /** Issues a bearer token; only its hash is kept. */
 export function issueToken(ctx: Context, userId: number, purpose: 'access' | 'reset', lifetimeMs: number): string {
   const token = newToken();
-  ctx.db
-    .prepare('INSERT INTO tokens (user_id, token_hash, purpose, expires_at) VALUES (?, ?, ?, ?)')
-    .run(userId, sha256(token), purpose, ctx.now().getTime() + lifetimeMs);
+  statement(ctx.db, 'INSERT INTO tokens (user_id, token_hash, purpose, expires_at) VALUES (?, ?, ?, ?)').run(
+    userId,
+    sha256(token),
+    purpose,
+    ctx.now().getTime() + lifetimeMs,
+  );
   return token;
 }
 
 export type TokenRow = { id: number; user_id: number; purpose: 'access' | 'reset'; expires_at: number; revoked: number };
 
 export function findLiveToken(ctx: Context, token: string, purpose: 'access' | 'reset'): TokenRow | undefined {
-  const row = ctx.db.prepare('SELECT * FROM tokens WHERE token_hash = ?').get(sha256(token)) as TokenRow | undefined;
+  const row = statement(ctx.db, 'SELECT * FROM tokens WHERE token_hash = ?').get(sha256(token)) as TokenRow | undefined;
   if (!row || row.purpose !== purpose || row.revoked || row.expires_at <= ctx.now().getTime()) return undefined;
   return row;
 }
@@ -198,14 +205,17 @@ export function sendCode(ctx: Context, user: { id: number; phone: string }, purp
   const nowMs = ctx.now().getTime();
   const code = ctx.db
     .transaction(() => {
-      ctx.db.prepare('UPDATE otps SET used = 1 WHERE user_id = ? AND purpose = ? AND used = 0').run(user.id, purpose);
-      const pending = ctx.db.prepare('SELECT 1 FROM otps WHERE code_hash = ? AND used = 0 AND expires_at > ?');
+      statement(ctx.db, 'UPDATE otps SET used = 1 WHERE user_id = ? AND purpose = ? AND used = 0').run(user.id, purpose);
+      const pending = statement(ctx.db, 'SELECT 1 FROM otps WHERE code_hash = ? AND used = 0 AND expires_at > ?');
       let candidate = newSixDigitCode();
       // A code names its person, so no two pending codes may be equal.
       while (pending.get(sha256(candidate), nowMs)) candidate = newSixDigitCode();
-      ctx.db
-        .prepare('INSERT INTO otps (user_id, code_hash, purpose, expires_at) VALUES (?, ?, ?, ?)')
-        .run(user.id, sha256(candidate), purpose, nowMs + CODE_LIFETIME_MS);
+      statement(ctx.db, 'INSERT INTO otps (user_id, code_hash, purpose, expires_at) VALUES (?, ?, ?, ?)').run(
+        user.id,
+        sha256(candidate),
+        purpose,
+        nowMs + CODE_LIFETIME_MS,
+      );
       return candidate;
     })
     .immediate();
@@ -221,8 +231,8 @@ export type UsedCode = { user: UserRow; purpose: 'register' | 'reset' };
 type PendingCode = { id: number; user_id: number; code_hash: string; purpose: 'register' | 'reset'; failures: number };
 
 function spend(ctx: Context, row: PendingCode): UsedCode {
-  ctx.db.prepare('UPDATE otps SET used = 1 WHERE id = ?').run(row.id);
-  if (row.purpose === 'register') ctx.db.prepare('UPDATE users SET confirmed = 1 WHERE id = ?').run(row.user_id);
+  statement(ctx.db, 'UPDATE otps SET used = 1 WHERE id = ?').run(row.id);
+  if (row.purpose === 'register') statement(ctx.db, 'UPDATE users SET confirmed = 1 WHERE id = ?').run(row.user_id);
   return { user: findUserById(ctx.db, row.user_id)!, purpose: row.purpose };
 }
 
@@ -233,16 +243,15 @@ function spend(ctx: Context, row: PendingCode): UsedCode {
 export function spendCodeOf(ctx: Context, phone: string, code: string): UsedCode | null {
   return ctx.db
     .transaction(() => {
-      const row = ctx.db
-        .prepare(
-          `SELECT o.id, o.user_id, o.code_hash, o.purpose, o.failures FROM otps o JOIN users u ON u.id = o.user_id
+      const row = statement(
+        ctx.db,
+        `SELECT o.id, o.user_id, o.code_hash, o.purpose, o.failures FROM otps o JOIN users u ON u.id = o.user_id
            WHERE u.phone = ? AND o.used = 0 AND o.expires_at > ? ORDER BY o.id DESC LIMIT 1`,
-        )
-        .get(phone, ctx.now().getTime()) as PendingCode | undefined;
+      ).get(phone, ctx.now().getTime()) as PendingCode | undefined;
       if (!row) return null;
       if (row.code_hash === sha256(code)) return spend(ctx, row);
       const failures = row.failures + 1;
-      ctx.db.prepare('UPDATE otps SET failures = ?, used = ? WHERE id = ?').run(failures, failures >= MAX_CODE_FAILURES ? 1 : 0, row.id);
+      statement(ctx.db, 'UPDATE otps SET failures = ?, used = ? WHERE id = ?').run(failures, failures >= MAX_CODE_FAILURES ? 1 : 0, row.id);
       return null;
     })
     .immediate();
@@ -252,11 +261,10 @@ export function spendCodeOf(ctx: Context, phone: string, code: string): UsedCode
 export function spendCode(ctx: Context, code: string): UsedCode | null {
   return ctx.db
     .transaction(() => {
-      const row = ctx.db
-        .prepare(
-          'SELECT id, user_id, code_hash, purpose, failures FROM otps WHERE code_hash = ? AND used = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1',
-        )
-        .get(sha256(code), ctx.now().getTime()) as PendingCode | undefined;
+      const row = statement(
+        ctx.db,
+        'SELECT id, user_id, code_hash, purpose, failures FROM otps WHERE code_hash = ? AND used = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1',
+      ).get(sha256(code), ctx.now().getTime()) as PendingCode | undefined;
       return row ? spend(ctx, row) : null;
     })
     .immediate();
@@ -265,9 +273,11 @@ export function spendCode(ctx: Context, code: string): UsedCode | null {
 /** Whether a person has a code of this purpose still valid. */
 export function hasPendingCode(ctx: Context, userId: number, purpose: 'register' | 'reset'): boolean {
   return (
-    ctx.db
-      .prepare('SELECT 1 FROM otps WHERE user_id = ? AND purpose = ? AND used = 0 AND expires_at > ?')
-      .get(userId, purpose, ctx.now().getTime()) !== undefined
+    statement(ctx.db, 'SELECT 1 FROM otps WHERE user_id = ? AND purpose = ? AND used = 0 AND expires_at > ?').get(
+      userId,
+      purpose,
+      ctx.now().getTime(),
+    ) !== undefined
   );
 }
 
@@ -279,7 +289,7 @@ export function stamp(ctx: Context): string {
 export async function renewRegistration(db: Db, userId: number, name: string, password: string): Promise<void> {
   const parts = splitName(name);
   const hash = await hashPassword(password);
-  db.prepare('UPDATE users SET name = ?, prenom = ?, nom = ?, password_hash = ? WHERE id = ?').run(
+  statement(db, 'UPDATE users SET name = ?, prenom = ?, nom = ?, password_hash = ? WHERE id = ?').run(
     name,
     parts.prenom,
     parts.nom,
@@ -296,32 +306,32 @@ export async function renewRegistration(db: Db, userId: number, name: string, pa
 export function resetPassword(db: Db, userId: number, resetTokenId: number, hash: string): boolean {
   return db
     .transaction(() => {
-      const spent = db.prepare('UPDATE tokens SET revoked = 1 WHERE id = ? AND revoked = 0').run(resetTokenId);
+      const spent = statement(db, 'UPDATE tokens SET revoked = 1 WHERE id = ? AND revoked = 0').run(resetTokenId);
       if (spent.changes !== 1) return false;
-      db.prepare('UPDATE users SET password_hash = ?, confirmed = 1 WHERE id = ?').run(hash, userId);
-      db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ?').run(userId);
+      statement(db, 'UPDATE users SET password_hash = ?, confirmed = 1 WHERE id = ?').run(hash, userId);
+      statement(db, 'UPDATE tokens SET revoked = 1 WHERE user_id = ?').run(userId);
       return true;
     })
     .immediate();
 }
 
 export function revokeToken(db: Db, tokenId: number): void {
-  db.prepare('UPDATE tokens SET revoked = 1 WHERE id = ?').run(tokenId);
+  statement(db, 'UPDATE tokens SET revoked = 1 WHERE id = ?').run(tokenId);
 }
 
 export function saveExpoToken(db: Db, userId: number, expoToken: string): void {
-  db.prepare('UPDATE users SET expo_token = ? WHERE id = ?').run(expoToken, userId);
+  statement(db, 'UPDATE users SET expo_token = ? WHERE id = ?').run(expoToken, userId);
 }
 
 export function updateProfile(db: Db, userId: number, name: string, phone: string): void {
-  db.prepare('UPDATE users SET name = ?, phone = ? WHERE id = ?').run(name, phone, userId);
+  statement(db, 'UPDATE users SET name = ?, phone = ? WHERE id = ?').run(name, phone, userId);
 }
 
 /** A new password; every other session of the person ends, the one making the change stays. */
 export function changePassword(db: Db, userId: number, hash: string, keptTokenId: number): void {
   db.transaction(() => {
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
-    db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ? AND id <> ?').run(userId, keptTokenId);
+    statement(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+    statement(db, 'UPDATE tokens SET revoked = 1 WHERE user_id = ? AND id <> ?').run(userId, keptTokenId);
   }).immediate();
 }
 
@@ -333,7 +343,7 @@ function qrKeyFor(db: Db, column: 'account_id' | 'user_id', id: number): string 
     column === 'account_id'
       ? 'INSERT INTO qr_codes (key, account_id) VALUES (?, ?) ON CONFLICT (account_id) DO NOTHING'
       : 'INSERT INTO qr_codes (key, user_id) VALUES (?, ?) ON CONFLICT (user_id) DO NOTHING';
-  db.prepare(insert).run(randomHex(16), id);
+  statement(db, insert).run(randomHex(16), id);
   return qrKeyOf(db, column, id)!;
 }
 
@@ -348,10 +358,10 @@ export function qrPathOfDistributor(db: Db, userId: number): string {
 /** The currencies and regimes every database needs, written when missing. */
 export function writeCatalogue(db: Db): void {
   db.transaction(() => {
-    const devise = db.prepare('INSERT INTO devises (id, name, taux) VALUES (?, ?, ?) ON CONFLICT (id) DO NOTHING');
+    const devise = statement(db, 'INSERT INTO devises (id, name, taux) VALUES (?, ?, ?) ON CONFLICT (id) DO NOTHING');
     devise.run(1, 'USD', 2850);
     devise.run(2, 'CDF', null);
-    const regime = db.prepare('INSERT INTO regimes (id, name, parametres) VALUES (?, ?, ?) ON CONFLICT (id) DO NOTHING');
+    const regime = statement(db, 'INSERT INTO regimes (id, name, parametres) VALUES (?, ?, ?) ON CONFLICT (id) DO NOTHING');
     regime.run(1, 'fixe', JSON.stringify({ duree: 30 }));
     regime.run(2, 'pourcentage', JSON.stringify({ pourcentage: 5 }));
     regime.run(
@@ -369,11 +379,11 @@ export function writeCatalogue(db: Db): void {
 }
 
 export function isDemoWritten(db: Db): boolean {
-  return db.prepare("SELECT 1 FROM meta WHERE key = 'demo_seeded'").get() !== undefined;
+  return statement(db, "SELECT 1 FROM meta WHERE key = 'demo_seeded'").get() !== undefined;
 }
 
 export function markDemoWritten(db: Db, at: string): void {
-  db.prepare("INSERT INTO meta (key, value) VALUES ('demo_seeded', ?)").run(at);
+  statement(db, "INSERT INTO meta (key, value) VALUES ('demo_seeded', ?)").run(at);
 }
 
 /** A confirmed demo person with a password hash made beforehand; kept if the phone exists. */
@@ -384,13 +394,14 @@ export function insertDemoPerson(
   role: 'client' | 'distributeur',
   at: string,
 ): void {
-  db.prepare(
+  statement(
+    db,
     'INSERT INTO users (name, prenom, nom, phone, password_hash, role, confirmed, created_at) VALUES (?, ?, ?, ?, ?, ?, 1, ?) ON CONFLICT (phone) DO NOTHING',
   ).run(person.name, person.prenom, person.nom, person.phone, hash, role, at);
 }
 
 export function setAddress(db: Db, userId: number, address: { ville: string; commune: string; adresse: string }): void {
-  db.prepare('INSERT INTO addresses (user_id, ville, commune, adresse) VALUES (?, ?, ?, ?) ON CONFLICT (user_id) DO NOTHING').run(
+  statement(db, 'INSERT INTO addresses (user_id, ville, commune, adresse) VALUES (?, ?, ?, ?) ON CONFLICT (user_id) DO NOTHING').run(
     userId,
     address.ville,
     address.commune,
@@ -417,10 +428,11 @@ export function onceForKey(
 ): KeptAnswer {
   return db
     .transaction((): KeptAnswer => {
-      db.prepare('DELETE FROM idempotency_keys WHERE created_at <= ?').run(at.nowMs - IDEMPOTENCY_KEY_LIFETIME_MS);
-      const kept = db
-        .prepare('SELECT fingerprint, status, body FROM idempotency_keys WHERE user_id = ? AND key = ?')
-        .get(at.userId, at.key) as { fingerprint: string; status: number; body: string } | undefined;
+      statement(db, 'DELETE FROM idempotency_keys WHERE created_at <= ?').run(at.nowMs - IDEMPOTENCY_KEY_LIFETIME_MS);
+      const kept = statement(db, 'SELECT fingerprint, status, body FROM idempotency_keys WHERE user_id = ? AND key = ?').get(
+        at.userId,
+        at.key,
+      ) as { fingerprint: string; status: number; body: string } | undefined;
       if (kept) {
         if (kept.fingerprint !== at.fingerprint) {
           throw new ApiError(422, MESSAGES.idempotencyKeyReused, { 'Idempotency-Key': ['validation.idempotency'] });
@@ -434,7 +446,7 @@ export function onceForKey(
         if (!(error instanceof ApiError) || error.status >= 500) throw error;
         answer = { status: error.status, body: error.body() };
       }
-      db.prepare('INSERT INTO idempotency_keys (user_id, key, fingerprint, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+      statement(db, 'INSERT INTO idempotency_keys (user_id, key, fingerprint, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
         at.userId,
         at.key,
         at.fingerprint,

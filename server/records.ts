@@ -11,7 +11,7 @@ import type {
   Stock,
   UserRecord,
 } from '../shared/types';
-import type { Db } from './db';
+import { type Db, statement } from './db';
 
 export type UserRow = {
   id: number;
@@ -68,19 +68,19 @@ export function userRecord(user: UserRow): UserRecord {
 }
 
 export function findUserById(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return statement(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
 export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+  return statement(db, 'SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
 }
 
 export function listDevises(db: Db): Devise[] {
-  return db.prepare('SELECT id, name, taux FROM devises ORDER BY id').all() as Devise[];
+  return statement(db, 'SELECT id, name, taux FROM devises ORDER BY id').all() as Devise[];
 }
 
 export function findDevise(db: Db, id: number): Devise | undefined {
-  return db.prepare('SELECT id, name, taux FROM devises WHERE id = ?').get(id) as Devise | undefined;
+  return statement(db, 'SELECT id, name, taux FROM devises WHERE id = ?').get(id) as Devise | undefined;
 }
 
 type RegimeRow = { id: number; name: string; parametres: string | null };
@@ -90,11 +90,11 @@ function regimeRecord(row: RegimeRow): Regime {
 }
 
 export function listRegimes(db: Db): Regime[] {
-  return (db.prepare('SELECT * FROM regimes ORDER BY id').all() as RegimeRow[]).map(regimeRecord);
+  return (statement(db, 'SELECT * FROM regimes ORDER BY id').all() as RegimeRow[]).map(regimeRecord);
 }
 
 export function findRegime(db: Db, id: number): Regime | undefined {
-  const row = db.prepare('SELECT * FROM regimes WHERE id = ?').get(id) as RegimeRow | undefined;
+  const row = statement(db, 'SELECT * FROM regimes WHERE id = ?').get(id) as RegimeRow | undefined;
   return row && regimeRecord(row);
 }
 
@@ -119,16 +119,16 @@ function accountRecord(row: AccountRow): AccountWithOwner {
 }
 
 export function listAccountsOf(db: Db, userId: number): AccountWithOwner[] {
-  return (db.prepare(`${ACCOUNT_SELECT} WHERE a.user_id = ? ORDER BY a.id`).all(userId) as AccountRow[]).map(accountRecord);
+  return (statement(db, `${ACCOUNT_SELECT} WHERE a.user_id = ? ORDER BY a.id`).all(userId) as AccountRow[]).map(accountRecord);
 }
 
 export function findAccount(db: Db, id: number): AccountWithOwner | undefined {
-  const row = db.prepare(`${ACCOUNT_SELECT} WHERE a.id = ?`).get(id) as AccountRow | undefined;
+  const row = statement(db, `${ACCOUNT_SELECT} WHERE a.id = ?`).get(id) as AccountRow | undefined;
   return row && accountRecord(row);
 }
 
 export function findAccountByCard(db: Db, numCarte: string): AccountWithOwner | undefined {
-  const row = db.prepare(`${ACCOUNT_SELECT} WHERE a.num_carte = ?`).get(numCarte) as AccountRow | undefined;
+  const row = statement(db, `${ACCOUNT_SELECT} WHERE a.num_carte = ?`).get(numCarte) as AccountRow | undefined;
   return row && accountRecord(row);
 }
 
@@ -156,21 +156,20 @@ function stakeRecord(row: StakeRow): StakeRecord {
 }
 
 export function findStake(db: Db, id: number): StakeRecord {
-  return stakeRecord(db.prepare(`${STAKE_SELECT} WHERE m.id = ?`).get(id) as StakeRow);
+  return stakeRecord(statement(db, `${STAKE_SELECT} WHERE m.id = ?`).get(id) as StakeRow);
 }
 
 export function listStakesOf(db: Db, accountId: number): StakeRecord[] {
-  return (db.prepare(`${STAKE_SELECT} WHERE m.account_id = ? ORDER BY m.id DESC`).all(accountId) as StakeRow[]).map(stakeRecord);
+  return (statement(db, `${STAKE_SELECT} WHERE m.account_id = ? ORDER BY m.id DESC`).all(accountId) as StakeRow[]).map(stakeRecord);
 }
 
 export function listStocksOf(db: Db, distributorId: number): Stock[] {
-  const rows = db
-    .prepare(
-      `SELECT s.id AS id, COALESCE(s.solde, 0) AS solde, d.id AS devise_id, d.name AS devise_name, d.taux AS devise_taux
+  const rows = statement(
+    db,
+    `SELECT s.id AS id, COALESCE(s.solde, 0) AS solde, d.id AS devise_id, d.name AS devise_name, d.taux AS devise_taux
        FROM devises d LEFT JOIN stocks s ON s.devise_id = d.id AND s.distributor_id = ?
        ORDER BY d.id`,
-    )
-    .all(distributorId) as { id: number | null; solde: number; devise_id: number; devise_name: string; devise_taux: number | null }[];
+  ).all(distributorId) as { id: number | null; solde: number; devise_id: number; devise_name: string; devise_taux: number | null }[];
   return rows.map((row) => ({
     ...(row.id !== null ? { id: row.id } : {}),
     solde: row.solde,
@@ -179,19 +178,18 @@ export function listStocksOf(db: Db, distributorId: number): Stock[] {
 }
 
 export function listNotificationsOf(db: Db, userId: number): NotificationRecord[] {
-  return db
-    .prepare('SELECT id, title, body, created_at FROM notifications WHERE user_id = ? ORDER BY id DESC')
-    .all(userId) as NotificationRecord[];
+  return statement(db, 'SELECT id, title, body, created_at FROM notifications WHERE user_id = ? ORDER BY id DESC').all(
+    userId,
+  ) as NotificationRecord[];
 }
 
 export function listDistributors(db: Db): Distributor[] {
-  const rows = db
-    .prepare(
-      `SELECT u.id, u.name, u.phone, a.ville, a.commune, a.adresse
+  const rows = statement(
+    db,
+    `SELECT u.id, u.name, u.phone, a.ville, a.commune, a.adresse
        FROM users u LEFT JOIN addresses a ON a.user_id = u.id
        WHERE u.role = 'distributeur' ORDER BY u.id`,
-    )
-    .all() as { id: number; name: string; phone: string; ville: string | null; commune: string | null; adresse: string | null }[];
+  ).all() as { id: number; name: string; phone: string; ville: string | null; commune: string | null; adresse: string | null }[];
   return rows.map((row) => {
     const addresse: Address | null =
       row.ville !== null ? { ville: row.ville, commune: row.commune ?? '', adresse: row.adresse ?? '' } : null;
@@ -201,18 +199,17 @@ export function listDistributors(db: Db): Distributor[] {
 
 export function qrKeyOf(db: Db, column: 'account_id' | 'user_id', id: number): string | undefined {
   const query = column === 'account_id' ? 'SELECT key FROM qr_codes WHERE account_id = ?' : 'SELECT key FROM qr_codes WHERE user_id = ?';
-  return (db.prepare(query).get(id) as { key: string } | undefined)?.key;
+  return (statement(db, query).get(id) as { key: string } | undefined)?.key;
 }
 
 /** The text a QR picture holds: the card number, or the distributor's phone (read now, so it follows a change). */
 export function qrText(db: Db, key: string): string | null {
-  const row = db
-    .prepare(
-      `SELECT a.num_carte, u.phone FROM qr_codes q
+  const row = statement(
+    db,
+    `SELECT a.num_carte, u.phone FROM qr_codes q
        LEFT JOIN accounts a ON a.id = q.account_id LEFT JOIN users u ON u.id = q.user_id
        WHERE q.key = ?`,
-    )
-    .get(key) as { num_carte: string | null; phone: string | null } | undefined;
+  ).get(key) as { num_carte: string | null; phone: string | null } | undefined;
   if (!row) return null;
   return row.num_carte ?? row.phone;
 }
