@@ -1,9 +1,9 @@
 // The service's REST interface: builds a Fastify instance over one SQLite store.
 // It never listens by itself; closing the instance closes the store.
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -125,6 +125,28 @@ function contentSecurityPolicy(others: string[]) {
       frameAncestors: ["'none'"],
     },
   };
+}
+
+/**
+ * The headers helmet sets for these options. None of them depends on the
+ * request (no nonce, no function directive), so they are worked out once and
+ * the same set goes on every answer, instead of helmet rebuilding its
+ * directives for each request.
+ */
+export function fixedHeaders(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const collector = {
+    setHeader: (name: string, value: string) => {
+      headers[name] = value;
+    },
+    removeHeader: (name: string) => {
+      delete headers[name];
+    },
+  };
+  helmet(options)({} as never, collector as never, (error?: unknown) => {
+    if (error) throw error;
+  });
+  return headers;
 }
 
 /** What the log keeps of a request: method and path, never the query, a QR key or a header. */
@@ -256,12 +278,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   await app.register(cors, { origin: DEV_ORIGINS });
   const publicOrigin = options.publicUrl ? new URL(options.publicUrl).origin : null;
-  await app.register(helmet, {
+  const securityHeaders = fixedHeaders({
     contentSecurityPolicy: contentSecurityPolicy([...new Set([...(publicOrigin ? [publicOrigin] : []), ...(options.apiOrigins ?? [])])]),
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
     // Card pictures are shown by the app from the API's origin, which may be another one.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(securityHeaders);
+    done();
   });
 
   // Without PUBLIC_URL, addresses the server hands out are built from the Host header:

@@ -164,3 +164,27 @@ export function statement(db: Db, sql: string): Database.Statement {
   }
   return prepared;
 }
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Body = (...args: any[]) => unknown;
+const transactions = new WeakMap<Db, WeakMap<Body, Database.Transaction<Body>>>();
+
+/**
+ * Runs `body(db, ...args)` in one immediate transaction (a savepoint inside
+ * another). The transaction function is made once per database and body, so
+ * `body` should be a function of its module that takes everything it needs as
+ * arguments, not a closure made for each call.
+ */
+export function immediate<A extends unknown[], R>(db: Db, body: (db: Db, ...args: A) => R, ...args: A): R {
+  let kept = transactions.get(db);
+  if (!kept) {
+    kept = new WeakMap();
+    transactions.set(db, kept);
+  }
+  let run = kept.get(body);
+  if (!run) {
+    run = db.transaction(body);
+    kept.set(body, run);
+  }
+  return run.immediate(db, ...args) as R;
+}

@@ -3,7 +3,7 @@
 import type { RegimeOption } from '../shared/types';
 import { CODE_LIFETIME_MS, type Context } from './context';
 import { MAX_CODE_FAILURES } from './rateLimit';
-import { type Db, statement } from './db';
+import { type Db, immediate, statement } from './db';
 import { ApiError, MESSAGES } from './errors';
 import {
   findAccount,
@@ -81,95 +81,96 @@ function amountText(amount: number, currency: string): string {
   return `${amount} ${currency}`;
 }
 
+function depositInTransaction(db: Db, distributorId: number, numCarte: string, montant: number, at: string): StakeRecord {
+  const account = statement(db, 'SELECT id, user_id, devise_id FROM accounts WHERE num_carte = ?').get(numCarte) as
+    { id: number; user_id: number; devise_id: number } | undefined;
+  // An unknown card is answered as the service does: the validation code
+  // alone, with an empty message; the app words it for the distributor.
+  if (!account) throw new ApiError(422, '', { num_carte: ['validation.exists'] });
+  const credited = statement(db, 'UPDATE accounts SET solde = solde + ? WHERE id = ? AND solde + ? <= ?').run(
+    montant,
+    account.id,
+    montant,
+    MAX_HOLDING,
+  );
+  if (credited.changes !== 1) throw new ApiError(422, MONEY_CAP_MESSAGES.balance, { montant: ['solde.plafond'] });
+  statement(
+    db,
+    'INSERT INTO stocks (distributor_id, devise_id, solde) VALUES (?, ?, 0) ON CONFLICT (distributor_id, devise_id) DO NOTHING',
+  ).run(distributorId, account.devise_id);
+  const stocked = statement(db, 'UPDATE stocks SET solde = solde + ? WHERE distributor_id = ? AND devise_id = ? AND solde + ? <= ?').run(
+    montant,
+    distributorId,
+    account.devise_id,
+    montant,
+    MAX_HOLDING,
+  );
+  if (stocked.changes !== 1) throw new ApiError(422, MONEY_CAP_MESSAGES.stock, { montant: ['stock.plafond'] });
+  const result = statement(
+    db,
+    "INSERT INTO mises (account_id, distributor_id, devise_id, type, montant, created_at) VALUES (?, ?, ?, 'depot', ?, ?)",
+  ).run(account.id, distributorId, account.devise_id, montant, at);
+  const stake = findStake(db, Number(result.lastInsertRowid));
+  const solde = (statement(db, 'SELECT solde FROM accounts WHERE id = ?').get(account.id) as { solde: number }).solde;
+  const currency = stake.devise.name;
+  const distributor = stake.distributeur!;
+  notify(
+    db,
+    account.user_id,
+    'Dépôt reçu',
+    `Votre carte ${numCarte} a été créditée de ${amountText(montant, currency)} par ${distributor.name} (${distributor.phone}). Nouveau solde : ${amountText(solde, currency)}.`,
+    at,
+  );
+  notify(db, distributorId, 'Dépôt effectué', `Vous avez crédité la carte ${numCarte} de ${amountText(montant, currency)}.`, at);
+  return stake;
+}
+
 export function deposit(db: Db, distributorId: number, numCarte: string, montant: number, at: string): StakeRecord {
-  const stakeId = db
-    .transaction(() => {
-      const account = statement(db, 'SELECT id, user_id, devise_id FROM accounts WHERE num_carte = ?').get(numCarte) as
-        { id: number; user_id: number; devise_id: number } | undefined;
-      // An unknown card is answered as the service does: the validation code
-      // alone, with an empty message; the app words it for the distributor.
-      if (!account) throw new ApiError(422, '', { num_carte: ['validation.exists'] });
-      const credited = statement(db, 'UPDATE accounts SET solde = solde + ? WHERE id = ? AND solde + ? <= ?').run(
-        montant,
-        account.id,
-        montant,
-        MAX_HOLDING,
-      );
-      if (credited.changes !== 1) throw new ApiError(422, MONEY_CAP_MESSAGES.balance, { montant: ['solde.plafond'] });
-      statement(
-        db,
-        'INSERT INTO stocks (distributor_id, devise_id, solde) VALUES (?, ?, 0) ON CONFLICT (distributor_id, devise_id) DO NOTHING',
-      ).run(distributorId, account.devise_id);
-      const stocked = statement(
-        db,
-        'UPDATE stocks SET solde = solde + ? WHERE distributor_id = ? AND devise_id = ? AND solde + ? <= ?',
-      ).run(montant, distributorId, account.devise_id, montant, MAX_HOLDING);
-      if (stocked.changes !== 1) throw new ApiError(422, MONEY_CAP_MESSAGES.stock, { montant: ['stock.plafond'] });
-      const result = statement(
-        db,
-        "INSERT INTO mises (account_id, distributor_id, devise_id, type, montant, created_at) VALUES (?, ?, ?, 'depot', ?, ?)",
-      ).run(account.id, distributorId, account.devise_id, montant, at);
-      const stake = findStake(db, Number(result.lastInsertRowid));
-      const solde = (statement(db, 'SELECT solde FROM accounts WHERE id = ?').get(account.id) as { solde: number }).solde;
-      const currency = stake.devise.name;
-      const distributor = stake.distributeur!;
-      notify(
-        db,
-        account.user_id,
-        'Dépôt reçu',
-        `Votre carte ${numCarte} a été créditée de ${amountText(montant, currency)} par ${distributor.name} (${distributor.phone}). Nouveau solde : ${amountText(solde, currency)}.`,
-        at,
-      );
-      notify(db, distributorId, 'Dépôt effectué', `Vous avez crédité la carte ${numCarte} de ${amountText(montant, currency)}.`, at);
-      return stake.id;
-    })
-    .immediate();
-  return findStake(db, stakeId);
+  return immediate(db, depositInTransaction, distributorId, numCarte, montant, at);
+}
+
+function withdrawInTransaction(db: Db, owner: UserRow, accountId: number, distributor: UserRow, montant: number, at: string): number {
+  const account = statement(db, 'SELECT id, user_id, devise_id, num_carte FROM accounts WHERE id = ?').get(accountId) as
+    { id: number; user_id: number; devise_id: number; num_carte: string } | undefined;
+  if (!account || account.user_id !== owner.id) throw new ApiError(403, MESSAGES.accountForbidden);
+  const devise = findDevise(db, account.devise_id)!;
+  const debited = statement(db, 'UPDATE accounts SET solde = solde - ? WHERE id = ? AND solde >= ?').run(montant, account.id, montant);
+  if (debited.changes !== 1) throw new ApiError(422, 'Solde insuffisant', { montant: ['solde.insuffisant'] });
+  const taken = statement(db, 'UPDATE stocks SET solde = solde - ? WHERE distributor_id = ? AND devise_id = ? AND solde >= ?').run(
+    montant,
+    distributor.id,
+    account.devise_id,
+    montant,
+  );
+  if (taken.changes !== 1) {
+    throw new ApiError(422, `Le distributeur ne dispose pas d'assez de ${devise.name} pour ce retrait.`, {
+      tel_distributeur: ['stock.insuffisant'],
+    });
+  }
+  const result = statement(
+    db,
+    "INSERT INTO mises (account_id, distributor_id, devise_id, type, montant, created_at) VALUES (?, ?, ?, 'retrait', ?, ?)",
+  ).run(account.id, distributor.id, account.devise_id, -montant, at);
+  const solde = (statement(db, 'SELECT solde FROM accounts WHERE id = ?').get(account.id) as { solde: number }).solde;
+  notify(
+    db,
+    owner.id,
+    'Retrait effectué',
+    `Vous avez retiré ${amountText(montant, devise.name)} de votre carte ${account.num_carte} auprès de ${distributor.name} (${distributor.phone}). Nouveau solde : ${amountText(solde, devise.name)}.`,
+    at,
+  );
+  notify(
+    db,
+    distributor.id,
+    'Retrait à remettre',
+    `${owner.name} (${owner.phone}) a retiré ${amountText(montant, devise.name)} de la carte ${account.num_carte}. Remettez-lui cette somme.`,
+    at,
+  );
+  return Number(result.lastInsertRowid);
 }
 
 export function withdraw(db: Db, owner: UserRow, accountId: number, distributor: UserRow, montant: number, at: string): StakeRecord {
-  const stakeId = db
-    .transaction(() => {
-      const account = statement(db, 'SELECT id, user_id, devise_id, num_carte FROM accounts WHERE id = ?').get(accountId) as
-        { id: number; user_id: number; devise_id: number; num_carte: string } | undefined;
-      if (!account || account.user_id !== owner.id) throw new ApiError(403, MESSAGES.accountForbidden);
-      const devise = findDevise(db, account.devise_id)!;
-      const debited = statement(db, 'UPDATE accounts SET solde = solde - ? WHERE id = ? AND solde >= ?').run(montant, account.id, montant);
-      if (debited.changes !== 1) throw new ApiError(422, 'Solde insuffisant', { montant: ['solde.insuffisant'] });
-      const taken = statement(db, 'UPDATE stocks SET solde = solde - ? WHERE distributor_id = ? AND devise_id = ? AND solde >= ?').run(
-        montant,
-        distributor.id,
-        account.devise_id,
-        montant,
-      );
-      if (taken.changes !== 1) {
-        throw new ApiError(422, `Le distributeur ne dispose pas d'assez de ${devise.name} pour ce retrait.`, {
-          tel_distributeur: ['stock.insuffisant'],
-        });
-      }
-      const result = statement(
-        db,
-        "INSERT INTO mises (account_id, distributor_id, devise_id, type, montant, created_at) VALUES (?, ?, ?, 'retrait', ?, ?)",
-      ).run(account.id, distributor.id, account.devise_id, -montant, at);
-      const solde = (statement(db, 'SELECT solde FROM accounts WHERE id = ?').get(account.id) as { solde: number }).solde;
-      notify(
-        db,
-        owner.id,
-        'Retrait effectué',
-        `Vous avez retiré ${amountText(montant, devise.name)} de votre carte ${account.num_carte} auprès de ${distributor.name} (${distributor.phone}). Nouveau solde : ${amountText(solde, devise.name)}.`,
-        at,
-      );
-      notify(
-        db,
-        distributor.id,
-        'Retrait à remettre',
-        `${owner.name} (${owner.phone}) a retiré ${amountText(montant, devise.name)} de la carte ${account.num_carte}. Remettez-lui cette somme.`,
-        at,
-      );
-      return Number(result.lastInsertRowid);
-    })
-    .immediate();
-  return findStake(db, stakeId);
+  return findStake(db, immediate(db, withdrawInTransaction, owner, accountId, distributor, montant, at));
 }
 
 export function setStock(db: Db, distributorId: number, deviseId: number, solde: number): void {
@@ -414,6 +415,38 @@ export const IDEMPOTENCY_KEY_LIFETIME_MS = 24 * 3600 * 1000;
 
 export type KeptAnswer = { status: number; body: unknown; replayed: boolean };
 
+type KeyUse = { userId: number; key: string; fingerprint: string; nowMs: number };
+
+function onceForKeyInTransaction(db: Db, at: KeyUse, operation: () => { status: number; body: unknown }): KeptAnswer {
+  statement(db, 'DELETE FROM idempotency_keys WHERE created_at <= ?').run(at.nowMs - IDEMPOTENCY_KEY_LIFETIME_MS);
+  const kept = statement(db, 'SELECT fingerprint, status, body FROM idempotency_keys WHERE user_id = ? AND key = ?').get(
+    at.userId,
+    at.key,
+  ) as { fingerprint: string; status: number; body: string } | undefined;
+  if (kept) {
+    if (kept.fingerprint !== at.fingerprint) {
+      throw new ApiError(422, MESSAGES.idempotencyKeyReused, { 'Idempotency-Key': ['validation.idempotency'] });
+    }
+    return { status: kept.status, body: JSON.parse(kept.body) as unknown, replayed: true };
+  }
+  let answer: { status: number; body: unknown };
+  try {
+    answer = operation();
+  } catch (error) {
+    if (!(error instanceof ApiError) || error.status >= 500) throw error;
+    answer = { status: error.status, body: error.body() };
+  }
+  statement(db, 'INSERT INTO idempotency_keys (user_id, key, fingerprint, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    at.userId,
+    at.key,
+    at.fingerprint,
+    answer.status,
+    JSON.stringify(answer.body),
+    at.nowMs,
+  );
+  return { ...answer, replayed: false };
+}
+
 /**
  * Runs `operation` once for a person's key, in one immediate transaction with the
  * record of its answer, so a copy of the request (sent again by the transport, or at
@@ -421,40 +454,6 @@ export type KeptAnswer = { status: number; body: unknown; replayed: boolean };
  * gives is its answer too; any other failure rolls everything back and keeps no key.
  * The same key with another request (another `fingerprint`) is refused.
  */
-export function onceForKey(
-  db: Db,
-  at: { userId: number; key: string; fingerprint: string; nowMs: number },
-  operation: () => { status: number; body: unknown },
-): KeptAnswer {
-  return db
-    .transaction((): KeptAnswer => {
-      statement(db, 'DELETE FROM idempotency_keys WHERE created_at <= ?').run(at.nowMs - IDEMPOTENCY_KEY_LIFETIME_MS);
-      const kept = statement(db, 'SELECT fingerprint, status, body FROM idempotency_keys WHERE user_id = ? AND key = ?').get(
-        at.userId,
-        at.key,
-      ) as { fingerprint: string; status: number; body: string } | undefined;
-      if (kept) {
-        if (kept.fingerprint !== at.fingerprint) {
-          throw new ApiError(422, MESSAGES.idempotencyKeyReused, { 'Idempotency-Key': ['validation.idempotency'] });
-        }
-        return { status: kept.status, body: JSON.parse(kept.body) as unknown, replayed: true };
-      }
-      let answer: { status: number; body: unknown };
-      try {
-        answer = operation();
-      } catch (error) {
-        if (!(error instanceof ApiError) || error.status >= 500) throw error;
-        answer = { status: error.status, body: error.body() };
-      }
-      statement(db, 'INSERT INTO idempotency_keys (user_id, key, fingerprint, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-        at.userId,
-        at.key,
-        at.fingerprint,
-        answer.status,
-        JSON.stringify(answer.body),
-        at.nowMs,
-      );
-      return { ...answer, replayed: false };
-    })
-    .immediate();
+export function onceForKey(db: Db, at: KeyUse, operation: () => { status: number; body: unknown }): KeptAnswer {
+  return immediate(db, onceForKeyInTransaction, at, operation);
 }
