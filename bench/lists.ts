@@ -1,6 +1,7 @@
 // Long lists against short ones, on the same screens with the CPU slowed four
 // times: the reference server seeded with 2,000 notifications, 200 accounts and
-// 500 stakes for one person and 20 of each for another. For each screen: the
+// 500 stakes for one person and 20 of each for another, shown by the
+// notifications, the account list, the wallet and the stake history. For each screen: the
 // time from the screen's appearance to its first row, the frames dropped while
 // scrolling to the end at a steady pace, and the heap after the scroll.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -26,6 +27,16 @@ type Screen = {
   reach?: (page: Page) => Promise<void>;
 };
 
+/** Waits for the client's tabs after the start-up, then presses the tab named `label`. */
+async function openTab(page: Page, label: string): Promise<void> {
+  await page.waitForFunction(() => document.documentElement.dataset.route === 'BottomTabsNavogation', null, { timeout: 60_000 });
+  await page
+    .getByRole('button', { name: label, exact: true })
+    .or(page.getByRole('tab', { name: label, exact: true }))
+    .first()
+    .click();
+}
+
 const SCREENS: Screen[] = [
   {
     name: 'notifications (MessagesScreen)',
@@ -34,13 +45,28 @@ const SCREENS: Screen[] = [
     row: '[data-testid^="notification-"]',
     list: 'notifications-list',
     stored: (record, account) => ({ userDetails: record, currentAccount: account }),
+    reach: (page) => openTab(page, 'Notification'),
+  },
+  {
+    name: 'wallet (PortemonnaiScreen)',
+    count: (person) => person.accounts,
+    screen: '[data-testid="wallet-screen"]',
+    row: '[data-testid^="wallet-card-"]',
+    list: 'wallet-list',
+    stored: (record, account) => ({ userDetails: record, currentAccount: account }),
+    reach: (page) => openTab(page, 'Porte monnaie'),
+  },
+  {
+    // The current account is the person's first card, the one with the stakes.
+    name: 'stake history (MiseSeenSreen)',
+    count: (person) => person.stakes,
+    screen: '[data-testid="stakes-screen"]',
+    row: '[data-testid^="stake-card-"]',
+    list: 'stakes-list',
+    stored: (record, account) => ({ userDetails: record, currentAccount: account }),
     reach: async (page) => {
-      await page.waitForFunction(() => document.documentElement.dataset.route === 'BottomTabsNavogation', null, { timeout: 60_000 });
-      await page
-        .getByRole('button', { name: 'Notification', exact: true })
-        .or(page.getByRole('tab', { name: 'Notification', exact: true }))
-        .first()
-        .click();
+      await page.waitForSelector('[data-testid="tile-card"]', { timeout: 60_000 });
+      await page.locator('[data-testid="tile-card"]').click();
     },
   },
   {
