@@ -50,6 +50,47 @@ export const EXPECTED_REQUESTS: Record<string, Expected> = {
       'POST /oauth/token': 1,
     },
   },
-  // The client, operations and qr journeys (the homes, the money forms and the
-  // scanners) have no list yet: their counts are shown without a verdict.
+  // Sign-in, the account list's first display, the home's balance when the card
+  // is chosen and again on the tap that shows it, the wallet on its first
+  // display (the tab stays alive, coming back home sends nothing), the card's
+  // history; back from it the home is still there and asks nothing again.
+  client: {
+    calls: {
+      'POST /oauth/token': 1,
+      'GET /users/{id}/account': 2,
+      'GET /accounts/{id}': 2,
+      'GET /mises/account/{id}': 1,
+    },
+  },
+  // The distributor: the home's stock on its first display, the deposit, and
+  // the stock again on the press on an amount (the deposit's "Ok" does not
+  // reload it). The user: the start-up's account fetch, the home's balance, the
+  // withdrawal; back home after "Ok" nothing is sent again.
+  operations: {
+    calls: {
+      'GET /stocks/distributeur/{id}': 2,
+      'POST /mises': 1,
+      'GET /users/{id}/account': 1,
+      'GET /accounts/{id}': 1,
+      'POST /mises/retrait': 1,
+    },
+  },
+  // Card code: the user's start-up fetch and home balance, the card's address
+  // for its QR picture, the distributor's stock on its home and the deposit
+  // after the scan; the user's page reloaded (start-up fetch and balance again),
+  // the tap that shows the balance, the card's history. Distributor's code: its
+  // stock and its own record for the picture's address, the user's start-up
+  // fetch and balance, the withdrawal after the scan, the stock on the press on
+  // an amount. The QR pictures themselves are files, not counted here.
+  qr: {
+    calls: {
+      'GET /users/{id}/account': 3,
+      'GET /accounts/{id}': 5,
+      'GET /stocks/distributeur/{id}': 3,
+      'POST /mises': 1,
+      'GET /mises/account/{id}': 1,
+      'GET /auth-user': 1,
+      'POST /mises/retrait': 1,
+    },
+  },
 };
