@@ -3,8 +3,8 @@ import type { FastifyRequest } from 'fastify';
 
 import type { Context } from './context';
 import { ApiError, MESSAGES } from './errors';
-import { findLiveToken, type TokenRow } from './operations';
-import { findUserById, type UserRow } from './records';
+import { findLiveTokenAndUser, type TokenRow } from './operations';
+import type { UserRow } from './records';
 
 export type Caller = { user: UserRow; token: TokenRow; bearer: string };
 
@@ -17,10 +17,9 @@ export function bearerOf(request: FastifyRequest): string | null {
 
 export function callerOf(ctx: Context, request: FastifyRequest, purpose: 'access' | 'reset' = 'access'): Caller {
   const bearer = bearerOf(request);
-  const token = bearer === null ? undefined : findLiveToken(ctx, bearer, purpose);
-  const user = token && findUserById(ctx.db, token.user_id);
-  if (!bearer || !token || !user) throw new ApiError(401, MESSAGES.unauthenticated);
-  return { user, token, bearer };
+  const found = bearer === null ? undefined : findLiveTokenAndUser(ctx, bearer, purpose);
+  if (!bearer || !found) throw new ApiError(401, MESSAGES.unauthenticated);
+  return { user: found.user, token: found.token, bearer };
 }
 
 export function requireRole(caller: Caller, role: 'client' | 'distributeur'): void {

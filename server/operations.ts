@@ -195,10 +195,22 @@ export function issueToken(ctx: Context, userId: number, purpose: 'access' | 're
 
 export type TokenRow = { id: number; user_id: number; purpose: 'access' | 'reset'; expires_at: number; revoked: number };
 
-export function findLiveToken(ctx: Context, token: string, purpose: 'access' | 'reset'): TokenRow | undefined {
-  const row = statement(ctx.db, 'SELECT * FROM tokens WHERE token_hash = ?').get(sha256(token)) as TokenRow | undefined;
-  if (!row || row.purpose !== purpose || row.revoked || row.expires_at <= ctx.now().getTime()) return undefined;
-  return row;
+type TokenAndUserRow = UserRow & { token_id: number; token_purpose: TokenRow['purpose']; token_expires_at: number; token_revoked: number };
+
+/** A live token of `purpose` and its person (the whole `users` row), read in one query. */
+export function findLiveTokenAndUser(
+  ctx: Context,
+  token: string,
+  purpose: 'access' | 'reset',
+): { token: TokenRow; user: UserRow } | undefined {
+  const row = statement(
+    ctx.db,
+    `SELECT t.id AS token_id, t.purpose AS token_purpose, t.expires_at AS token_expires_at, t.revoked AS token_revoked, u.*
+     FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
+  ).get(sha256(token)) as TokenAndUserRow | undefined;
+  if (!row || row.token_purpose !== purpose || row.token_revoked || row.token_expires_at <= ctx.now().getTime()) return undefined;
+  const { token_id, token_purpose, token_expires_at, token_revoked, ...user } = row;
+  return { token: { id: token_id, user_id: user.id, purpose: token_purpose, expires_at: token_expires_at, revoked: token_revoked }, user };
 }
 
 /** Sends a fresh six-digit code; a person's earlier pending codes of the same purpose stop working. */
