@@ -285,24 +285,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // Card pictures are shown by the app from the API's origin, which may be another one.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(securityHeaders);
-    done();
-  });
-
   // Without PUBLIC_URL, addresses the server hands out are built from the Host header:
   // only loopback names and the allowed hosts are taken.
   const allowedHosts = new Set([...LOOPBACK_HOSTS, ...(options.allowedHosts ?? [])].map((host) => host.toLowerCase()));
-  app.addHook('onRequest', async (request, reply) => {
+  // Every answer carries the security headers; the API's are never cached.
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(securityHeaders);
     const pathname = request.url.split('?')[0];
     if (pathname.startsWith('/api/') || pathname === '/oauth/token' || pathname.startsWith('/dev/')) {
       reply.header('Cache-Control', 'no-store');
     }
-    if (options.publicUrl) return;
+    if (options.publicUrl) return done();
     const host = (request.headers.host ?? '').toLowerCase();
-    if (!allowedHosts.has(host) && !allowedHosts.has(hostName(host))) {
-      throw new ApiError(400, MESSAGES.hostRefused);
-    }
+    if (!allowedHosts.has(host) && !allowedHosts.has(hostName(host))) return done(new ApiError(400, MESSAGES.hostRefused));
+    done();
   });
 
   registerAuthRoutes(app, ctx);
