@@ -165,7 +165,6 @@ export function statement(db: Db, sql: string): Database.Statement {
   return prepared;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Body = (...args: any[]) => unknown;
 const transactions = new WeakMap<Db, WeakMap<Body, Database.Transaction<Body>>>();
 
