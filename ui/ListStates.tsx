@@ -50,22 +50,40 @@ export function ListPicture(props: PictureProps) {
       {props.children}
     </>
   );
-  if (!props.onPress) {
+  return (
+    <ListState testID={props.testID} label={props.text} onPress={props.onPress}>
+      {content}
+    </ListState>
+  );
+}
+
+type StateProps = {
+  testID?: string;
+  /** What a screen reader says of the pressable state. */
+  label: string;
+  /** A press on the whole state; without it the state is not pressable. */
+  onPress?: () => void;
+  children: ReactNode;
+};
+
+/** The centred column a state is drawn in. */
+export function ListState({ testID, label, onPress, children }: StateProps) {
+  if (!onPress) {
     return (
-      <View testID={props.testID} style={listStateStyles.state}>
-        {content}
+      <View testID={testID} style={listStateStyles.state}>
+        {children}
       </View>
     );
   }
   return (
     <Pressable
-      testID={props.testID}
+      testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={props.text}
-      onPress={props.onPress}
+      accessibilityLabel={label}
+      onPress={onPress}
       style={({ pressed }) => [listStateStyles.state, { opacity: pressed ? 0.7 : 1 }]}
     >
-      {content}
+      {children}
     </Pressable>
   );
 }

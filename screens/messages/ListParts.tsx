@@ -6,7 +6,7 @@ import * as Animatable from 'react-native-animatable';
 
 import { icons, images } from '../../assets/images';
 import { Chevron } from '../../ui/Chevron';
-import { ListLoading, ListPicture, listStateStyles } from '../../ui/ListStates';
+import { ListLoading, ListPicture, ListState, listStateStyles } from '../../ui/ListStates';
 import { fontSize, fonts, radius, space, usePalette } from '../../ui/theme';
 import { texts } from './texts';
 
@@ -30,20 +30,14 @@ export function NoConnectionState(props: { testID: string; noConnection: boolean
   const palette = usePalette();
   const first = props.noConnection ? texts.noConnection : texts.loadFailed;
   return (
-    <Pressable
-      testID={props.testID}
-      accessibilityRole="button"
-      accessibilityLabel={texts.pressToReload}
-      onPress={props.onPress}
-      style={({ pressed }) => [listStateStyles.state, { opacity: pressed ? 0.7 : 1 }]}
-    >
+    <ListState testID={props.testID} label={texts.pressToReload} onPress={props.onPress}>
       <View>
         <Image source={images.noConnection} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
         <Image source={icons.connection} style={styles.badge} resizeMode="contain" accessibilityIgnoresInvertColors />
       </View>
       <Text style={[listStateStyles.text, { color: palette.textdetail }]}>{first}</Text>
       <Text style={[styles.hint, { color: palette.textdetail }]}>{texts.pressToReload}</Text>
-    </Pressable>
+    </ListState>
   );
 }
 
