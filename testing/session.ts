@@ -72,6 +72,16 @@ export async function settle(moments = 10): Promise<void> {
 }
 
 /**
+ * Ends the screen shown, inside act, at the end of a test that leaves it busy:
+ * a panel still sliding or bouncing in (real-time animations of a second or
+ * two), the tab view's clean-up timer. What they would render afterwards is
+ * past what the test looked at.
+ */
+export async function endScreen(): Promise<void> {
+  await screen.unmountAsync();
+}
+
+/**
  * An authenticated GET straight to the server, beside the app, for what a test
  * expects. It runs inside act: the screens shown may render while it waits.
  */
