@@ -27,8 +27,11 @@ export function fakeClock(): void {
 
 /** Lets requests and renders run, without moving the fake clock, until `seen` holds. */
 export async function until(seen: () => boolean | Promise<boolean>, what = 'the awaited state'): Promise<void> {
+  // A plain check is not awaited: awaiting it would let what is already due
+  // (a promise the screen chained on a resolved answer) render outside act.
   for (let attempt = 0; attempt < 400; attempt += 1) {
-    if (await seen()) return;
+    const answer = seen();
+    if (typeof answer === 'boolean' ? answer : await answer) return;
     await act(async () => {
       await new Promise((resolve) => realSetTimeout(resolve, 10));
     });
