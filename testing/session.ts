@@ -1,6 +1,6 @@
 // What the screen tests share: the one sign-in (real, against the test
 // server), and the one wait, which lets real HTTP through while the clock is fake.
-import { act, screen } from '@testing-library/react-native';
+import { act, cleanupAsync, screen } from '@testing-library/react-native';
 import axios from 'axios';
 import * as Animatable from 'react-native-animatable';
 
@@ -81,7 +81,8 @@ export async function settle(moments = 10): Promise<void> {
  * past what the test looked at.
  */
 export async function endScreen(): Promise<void> {
-  await screen.unmountAsync();
+  // Unmounts what the test rendered, each inside act; nothing when it rendered nothing.
+  await cleanupAsync();
 }
 
 /**
