@@ -7,7 +7,7 @@ import type { Account, LoginRecord } from '../../shared/types';
 import { DEMO, DEMO_BALANCES } from '../../server/testing';
 import { collectLog, exact, requestsTo, withReferenceServer } from '../../testing/referenceServer';
 import { renderApp } from '../../testing/renderApp';
-import { serverGet, settle, signInAs, until } from '../../testing/session';
+import { endScreen, serverGet, settle, signInAs, until } from '../../testing/session';
 import { cardAndPlan } from './HomeScreen';
 
 const server = withReferenceServer();
@@ -115,6 +115,8 @@ describe('client home: tiles and header', () => {
     const view = showHome(accounts[0]);
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(view.routes()).toEqual(['BottomTabsNavogation', route]);
+    // The screen opened starts its own work (a load, the camera permission): the test looks no further.
+    await endScreen();
   });
 
   it('the bell shows the notifications tab', async () => {
