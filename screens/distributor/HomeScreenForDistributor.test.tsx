@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import axios from 'axios';
 
 import { icons } from '../../assets/images';
@@ -45,14 +45,17 @@ describe('distributor home', () => {
     openHome();
     await eventually(() => expect(amounts().length).toBeGreaterThan(0));
     const before = amounts().find((text) => text.endsWith(' CDF'))!;
-    const user = await signInAs(DEMO.user.phone, DEMO.password);
-    const accounts = await serverGet<Account[]>(server().origin, user.data.access_token, `/users/${user.user.id}/account`);
-    await axios.post(
-      `${server().origin}/api/mises`,
-      { num_carte: accounts.find((account) => account.devise.name === 'CDF')!.num_carte, montant: 1000 },
-      { headers: { Authorization: `Bearer ${record.data.access_token}` } },
-    );
-    await saveLoginRecord(record);
+    // A deposit beside the app, inside act: the tabs shown finish their start meanwhile.
+    await act(async () => {
+      const user = await signInAs(DEMO.user.phone, DEMO.password);
+      const accounts = await serverGet<Account[]>(server().origin, user.data.access_token, `/users/${user.user.id}/account`);
+      await axios.post(
+        `${server().origin}/api/mises`,
+        { num_carte: accounts.find((account) => account.devise.name === 'CDF')!.num_carte, montant: 1000 },
+        { headers: { Authorization: `Bearer ${record.data.access_token}` } },
+      );
+      await saveLoginRecord(record);
+    });
     await settle(3);
     expect(amounts()).toContain(before);
     fireEvent.press(screen.getByTestId('stock-0'));
