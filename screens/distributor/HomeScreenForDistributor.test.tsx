@@ -8,7 +8,7 @@ import type { Account, LoginRecord, Stock } from '../../shared/types';
 import { DEMO } from '../../server/testing';
 import { closedOrigin, eventually, withReferenceServer } from '../../testing/referenceServer';
 import { renderApp } from '../../testing/renderApp';
-import { serverGet, settle, signInAs } from '../../testing/session';
+import { endScreen, serverGet, settle, signInAs } from '../../testing/session';
 import { fixedLoginRecord, startFixedServer, type FixedServer } from '../../testing/relay';
 
 const server = withReferenceServer();
@@ -27,6 +27,9 @@ const stockPath = () => `/api/stocks/distributeur/${record.user.id}`;
 const amounts = () => screen.queryAllByTestId(/^stock-\d+$/).map((item) => item.props.accessibilityLabel as string);
 
 describe('distributor home', () => {
+  // A test ends while the tabs run their clean-up timer: the test looks no further.
+  afterEach(endScreen);
+
   it('shows the name and phone, spinners until the stock comes, then one amount per record in the server order', async () => {
     openHome();
     expect(screen.getByTestId('distributor-home-name').props.children).toBe(DEMO.distributor.name);
@@ -117,6 +120,9 @@ describe('distributor home', () => {
 });
 
 describe('distributor home: stock lists the reference server never gives', () => {
+  // A test ends while the tabs run their clean-up timer: the test looks no further.
+  afterEach(endScreen);
+
   let fixed: FixedServer;
   beforeAll(async () => {
     fixed = await startFixedServer();
