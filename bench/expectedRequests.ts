@@ -62,29 +62,32 @@ export const EXPECTED_REQUESTS: Record<string, Expected> = {
       'GET /mises/account/{id}': 1,
     },
   },
-  // The distributor: the home's stock on its first display, the deposit, and
-  // the stock again on the press on an amount (the deposit's "Ok" does not
-  // reload it). The user: the start-up's account fetch, the home's balance, the
-  // withdrawal; back home after "Ok" nothing is sent again.
+  // Each phone starts with a stored record, and the start-up fetches the
+  // person's accounts whatever the role. The distributor: that fetch, the
+  // home's stock on its first display, the deposit, and the stock again on the
+  // press on an amount (the deposit's "Ok" does not reload it). The user: that
+  // fetch, the home's balance, the withdrawal; back home after "Ok" nothing is
+  // sent again.
   operations: {
     calls: {
       'GET /stocks/distributeur/{id}': 2,
       'POST /mises': 1,
-      'GET /users/{id}/account': 1,
+      'GET /users/{id}/account': 2,
       'GET /accounts/{id}': 1,
       'POST /mises/retrait': 1,
     },
   },
-  // Card code: the user's start-up fetch and home balance, the card's address
-  // for its QR picture, the distributor's stock on its home and the deposit
-  // after the scan; the user's page reloaded (start-up fetch and balance again),
-  // the tap that shows the balance, the card's history. Distributor's code: its
-  // stock and its own record for the picture's address, the user's start-up
-  // fetch and balance, the withdrawal after the scan, the stock on the press on
-  // an amount. The QR pictures themselves are files, not counted here.
+  // Five starts with a stored record, each with its account fetch. Card code:
+  // the user's home balance, the card's address for its QR picture, the
+  // distributor's stock on its home and the deposit after the scan; the user's
+  // page reloaded (a start and the balance again), the tap that shows the
+  // balance, the card's history. Distributor's code: its stock and its own
+  // record for the picture's address, the user's home balance, the withdrawal
+  // after the scan, the stock on the press on an amount. The QR pictures
+  // themselves are files, not counted here.
   qr: {
     calls: {
-      'GET /users/{id}/account': 3,
+      'GET /users/{id}/account': 5,
       'GET /accounts/{id}': 5,
       'GET /stocks/distributeur/{id}': 3,
       'POST /mises': 1,
