@@ -6,6 +6,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { buildServer, type RecordedRequest } from '../server/app';
 import { DEMO } from '../server/demo';
+import { TEST_RATE_LIMITS } from '../server/testing';
 import { E2E_PORT } from './config.mjs';
 
 export const ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
@@ -84,6 +85,9 @@ export async function startStack(options: { now?: () => Date } = {}): Promise<St
     webRoot,
     publicUrl: ORIGIN,
     now: options.now,
+    // One browser signs in and asks for codes far more often than a person:
+    // the limits that guard a real server would stop the journeys.
+    rateLimits: TEST_RATE_LIMITS,
     onRequestRecorded: (request) => requests.push(request),
   });
   await server.listen({ port: E2E_PORT, host: '127.0.0.1' });

@@ -100,6 +100,24 @@ export const VISITS: Visit[] = [
     reach: async (page) => void (await waitForRoute(page, 'BottomTabsNavigatorForDistributor')),
   },
   {
+    name: 'distributor-home',
+    stored: asPerson('+243820000001'),
+    reach: async (page) => {
+      await waitForRoute(page, 'BottomTabsNavigatorForDistributor');
+      await page.getByTestId('stock-0').waitFor();
+    },
+  },
+  ...operationVisits('depot', '+243820000001', async (page) => {
+    await waitForRoute(page, 'BottomTabsNavigatorForDistributor');
+    await page.getByTestId('tile-depot').click();
+    await waitForRoute(page, 'DepotScreen');
+  }),
+  ...operationVisits('retrait', '+243810000001', async (page) => {
+    await waitForRoute(page, 'BottomTabsNavogation');
+    await page.getByRole('button', { name: 'Retrait', exact: true }).click();
+    await waitForRoute(page, 'RetraitScreen');
+  }),
+  {
     name: 'qr-code-card',
     stored: asUserWithCard,
     reach: async (page) => {
@@ -164,6 +182,47 @@ export const VISITS: Visit[] = [
     },
   },
 ];
+
+/** The CDF card of the demo user, read from the server. */
+async function demoUserCard(): Promise<{ num_carte: string }> {
+  const record = JSON.parse(await signedInRecord('+243810000001', PASSWORD)) as { user: { id: number }; data: { access_token: string } };
+  const answer = await fetch(`${ORIGIN}/api/users/${record.user.id}/account`, {
+    headers: { Authorization: `Bearer ${record.data.access_token}` },
+  });
+  const accounts = ((await answer.json()) as { data: { num_carte: string; devise: { name: string } }[] }).data;
+  return accounts.find((account) => account.devise.name === 'CDF')!;
+}
+
+/** The form, the question, the success and the failure of one operation screen. */
+function operationVisits(kind: 'depot' | 'retrait', phone: string, reachForm: (page: Page) => Promise<void>): Visit[] {
+  const stored = async (): Promise<Record<string, string>> => {
+    const userDetails = await signedInRecord(phone, PASSWORD);
+    return kind === 'depot' ? { userDetails } : { userDetails, currentAccount: JSON.stringify(await demoUserCard()) };
+  };
+  const numberFor = async (succeeds: boolean) => {
+    if (kind === 'retrait') return '+243820000001';
+    return succeeds ? (await demoUserCard()).num_carte : 'kov-CDF-00000000-999';
+  };
+  const fill = async (page: Page, amount: string, succeeds = true) => {
+    await reachForm(page);
+    await page.getByTestId(`${kind}-${kind === 'depot' ? 'card' : 'number'}`).fill(await numberFor(succeeds));
+    await page.getByTestId(`${kind}-amount`).fill(amount);
+    await page.getByTestId(`${kind}-next`).click();
+    await page.getByTestId('confirm-operation').waitFor();
+  };
+  const sent = (outcome: 'success' | 'fails') => async (page: Page) => {
+    await fill(page, outcome === 'success' ? '5000' : kind === 'depot' ? '5000' : '99999999', outcome === 'success');
+    await page.getByTestId('confirm-send').click();
+    await page.getByTestId(`${outcome}-operation`).waitFor();
+    await page.waitForTimeout(2000);
+  };
+  return [
+    { name: `${kind}-form`, stored, reach: reachForm },
+    { name: `${kind}-confirm`, stored, reach: (page) => fill(page, '5000') },
+    { name: `${kind}-success`, stored, reach: sent('success') },
+    { name: `${kind}-fails`, stored, reach: sent('fails') },
+  ];
+}
 
 /** The demo user with a chosen card, straight on the tabs. */
 async function userOnTabs(): Promise<Record<string, string>> {

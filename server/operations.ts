@@ -93,7 +93,9 @@ export function deposit(db: Db, distributorId: number, numCarte: string, montant
     .transaction(() => {
       const account = db.prepare('SELECT id, user_id, devise_id FROM accounts WHERE num_carte = ?').get(numCarte) as
         { id: number; user_id: number; devise_id: number } | undefined;
-      if (!account) throw new ApiError(422, 'Aucune carte ne porte ce numéro.', { num_carte: ['validation.exists'] });
+      // An unknown card is answered as the service does: the validation code
+      // alone, with an empty message; the app words it for the distributor.
+      if (!account) throw new ApiError(422, '', { num_carte: ['validation.exists'] });
       const credited = db
         .prepare('UPDATE accounts SET solde = solde + ? WHERE id = ? AND solde + ? <= ?')
         .run(montant, account.id, montant, MAX_HOLDING);

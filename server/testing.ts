@@ -18,7 +18,7 @@ export type TestServer = {
 };
 
 /** Limits high enough that a test file signing in many times never meets them. */
-const TEST_RATE_LIMITS = {
+export const TEST_RATE_LIMITS = {
   tokenGrant: { max: 10_000, windowSeconds: 900 },
   register: { max: 10_000, windowSeconds: 900 },
   getOtp: { max: 10_000, windowSeconds: 900 },

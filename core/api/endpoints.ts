@@ -3,6 +3,7 @@ import { readLoginRecord } from '../loginRecord';
 import { settings } from '../settings';
 import type { Account, Devise, Distributor, NotificationRecord, Regime, Stake, Stock, TokenAnswer, UserRecord } from '../../shared/types';
 import { send, type Outcome } from './http';
+import { newIdempotencyKey } from './idempotencyKey';
 
 type Data<T> = { data: T };
 
@@ -95,16 +96,22 @@ export function fetchStakes(accountId: Account['id']): Promise<Outcome<Data<Stak
   return send({ method: 'GET', path: `/mises/account/${encodeURIComponent(String(accountId))}`, headers: 'authenticated read' });
 }
 
-export type Withdrawal = { montant: number; tel_distributeur: string; account_id: number };
+/** `account_id` is null when there is no current account: the server refuses it. */
+export type Withdrawal = { montant: number; tel_distributeur: string; account_id: number | null };
 
-export function postWithdrawal(withdrawal: Withdrawal): Promise<Outcome<Data<Stake>>> {
-  return send({ method: 'POST', path: '/mises/retrait', headers: 'authenticated write', body: withdrawal });
+/**
+ * One key per confirmation: a copy of the request sent again by the transport
+ * is not a second withdrawal. Without a key from the caller, the call makes its own.
+ */
+export function postWithdrawal(withdrawal: Withdrawal, idempotencyKey: string = newIdempotencyKey()): Promise<Outcome<Data<Stake>>> {
+  return send({ method: 'POST', path: '/mises/retrait', headers: 'authenticated write', body: withdrawal, idempotencyKey });
 }
 
 export type Deposit = { num_carte: string; montant: number };
 
-export function postDeposit(deposit: Deposit): Promise<Outcome<Data<Stake>>> {
-  return send({ method: 'POST', path: '/mises', headers: 'authenticated write', body: deposit });
+/** One key per confirmation, as for a withdrawal. */
+export function postDeposit(deposit: Deposit, idempotencyKey: string = newIdempotencyKey()): Promise<Outcome<Data<Stake>>> {
+  return send({ method: 'POST', path: '/mises', headers: 'authenticated write', body: deposit, idempotencyKey });
 }
 
 export function fetchAuthUser(): Promise<Outcome<Data<UserRecord>>> {

@@ -55,6 +55,8 @@ export type Call = {
   body?: unknown;
   /** A token given by the caller instead of the stored one. */
   token?: string;
+  /** Sent as `Idempotency-Key`: the server carries out one request per key. */
+  idempotencyKey?: string;
 };
 
 function classify(error: unknown): Failure {
@@ -86,7 +88,10 @@ export async function send<T = unknown>(call: Call): Promise<Outcome<T>> {
     const answer = await client.request<T>({
       method: call.method,
       url: `${base}${call.path}`,
-      headers: headersFor(call.headers, token),
+      headers:
+        call.idempotencyKey === undefined
+          ? headersFor(call.headers, token)
+          : { ...headersFor(call.headers, token), 'Idempotency-Key': call.idempotencyKey },
       data: call.body === undefined ? undefined : JSON.stringify(call.body),
       timeout: settings.REQUEST_TIMEOUT_MS,
       // Keep the body as sent: axios must not re-serialise or transform it.

@@ -1,2 +1,2 @@
 export { BottomTabsNavigatorForDistributor } from './BottomTabsNavigatorForDistributor';
-export { HomeScreenForDistributor } from './pendingTabs';
+export { HomeScreenForDistributor } from './HomeScreenForDistributor';

@@ -1,5 +1,2 @@
-// Stand-in for the distributor's home not built yet, in a file of its own so
-// that the tab navigator does not import its folder's barrel.
-import { pendingScreen } from '../../app/PendingScreen';
-
-export const HomeScreenForDistributor = pendingScreen('HomeScreenForDistributor');
+// The distributor's home, for the tab navigator, which must not import its folder's barrel.
+export { HomeScreenForDistributor } from './HomeScreenForDistributor';

@@ -1,7 +1,5 @@
-import { pendingScreen } from '../../app/PendingScreen';
-
-export const DepotScreen = pendingScreen('DepotScreen');
-export const RetraitScreen = pendingScreen('RetraitScreen');
+export { DepotScreen } from './DepotScreen';
+export { RetraitScreen } from './RetraitScreen';
 export { QrCodeGenerator } from './QrCodeGenerator';
 export { QrCodeScanner } from './QrCodeScanner';
 export { QrCodeScannerForDistrib } from './QrCodeScannerForDistrib';
