@@ -94,7 +94,8 @@ export function FoldingRow(props: RowProps) {
       <Pressable
         testID={props.testID}
         accessibilityRole="button"
-        accessibilityLabel={props.title}
+        // The name holds what the row shows, title then subtitle.
+        accessibilityLabel={`${props.title} ${props.subtitle}`}
         accessibilityState={{ expanded: props.expanded }}
         accessibilityHint={props.expanded ? texts.fold : texts.unfold}
         onPress={props.onPress}
