@@ -17,7 +17,7 @@ import { fixedColors } from '../ui/theme/tokens';
 import { writeCameraVideo } from './fakeCamera';
 import { launchChromium, newPhone, ORIGIN, setTheme, startStack, type Stack } from './harness';
 
-type Finding = { rule: string; impact: string; help: string; targets: string[] };
+type Finding = { rule: string; impact: string; help: string; targets: string[]; html: string };
 type Contrast = { fg: string; bg: string; ratio: number; expected: number; text: string };
 type Pressable = { html: string; role: string | null; name: string };
 
@@ -65,7 +65,7 @@ function pressables(page: Page): Promise<Pressable[]> {
   return page.evaluate(() => {
     const selector =
       '[tabindex="0"], [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="switch"], [role="radio"], [role="menuitem"], a[href], button';
-    return [...document.querySelectorAll<HTMLElement>(selector)]
+    return Array.from(document.querySelectorAll<HTMLElement>(selector))
       .filter((element) => element.getClientRects().length > 0 && !element.closest('[aria-hidden="true"]'))
       .filter((element) => !['INPUT', 'TEXTAREA', 'VIDEO'].includes(element.tagName))
       .map((element) => ({
@@ -78,14 +78,14 @@ function pressables(page: Page): Promise<Pressable[]> {
 
 /** A label that names nothing a person reads: an identifier, or an English word of the toolkits. */
 function notALabel(name: string): boolean {
-  return name === '' || /^[a-z0-9]+([-_][a-z0-9]+)+$/.test(name) || /^(back|close|menu|submit|button|icon|image|search|cancel)$/i.test(name);
+  return (
+    name === '' || /^[a-z0-9]+([-_][a-z0-9]+)+$/.test(name) || /^(back|close|menu|submit|button|icon|image|search|cancel)$/i.test(name)
+  );
 }
 
 async function audit(page: Page, colours: Set<string>, place: string) {
   await page.evaluate(axe.source);
-  const result = await page.evaluate(() =>
-    (window as unknown as { axe: typeof axe }).axe.run(document, { resultTypes: ['violations'] }),
-  );
+  const result = await page.evaluate(() => (window as unknown as { axe: typeof axe }).axe.run(document, { resultTypes: ['violations'] }));
   const findings: Finding[] = [];
   const contrasts: Contrast[] = [];
   for (const violation of result.violations) {
@@ -106,7 +106,13 @@ async function audit(page: Page, colours: Set<string>, place: string) {
         }
       }
       if (impact === 'serious' || impact === 'critical') {
-        findings.push({ rule: violation.id, impact, help: violation.help, targets: node.target.map(String) });
+        findings.push({
+          rule: violation.id,
+          impact,
+          help: violation.help,
+          targets: node.target.map(String),
+          html: node.html.slice(0, 200),
+        });
       }
     }
   }
