@@ -23,6 +23,16 @@ type Visit = {
 
 const asPerson = (phone: string) => async () => ({ userDetails: await signedInRecord(phone, PASSWORD) });
 
+/** From the account list to the home of the first card. */
+async function chooseFirstCard(page: Page): Promise<void> {
+  await waitForRoute(page, 'SelectAccountScreen');
+  await page
+    .getByTestId(/^account-row-/)
+    .first()
+    .click();
+  await waitForRoute(page, 'BottomTabsNavogation');
+}
+
 /** The demo user with its first card as the current account. */
 const asUserWithCard = async () => {
   const userDetails = await signedInRecord('+243810000001', PASSWORD);
@@ -92,6 +102,45 @@ export const VISITS: Visit[] = [
       await waitForRoute(page, 'SelectAccountScreen');
       await page.getByTestId('accounts-create').click();
       await waitForRoute(page, 'CreateAccountsScreen');
+    },
+  },
+  {
+    name: 'home',
+    stored: asPerson('+243810000001'),
+    reach: chooseFirstCard,
+  },
+  {
+    name: 'home-details',
+    stored: asPerson('+243810000001'),
+    reach: async (page) => {
+      await chooseFirstCard(page);
+      await page.getByTestId('home-details').click();
+      await page.getByTestId('home-balance').waitFor();
+    },
+  },
+  {
+    name: 'wallet',
+    stored: asPerson('+243810000001'),
+    reach: async (page) => {
+      await chooseFirstCard(page);
+      await page.getByTestId('tab-PortemonnaiScreen').click();
+      await page
+        .getByTestId(/^wallet-card-/)
+        .first()
+        .waitFor();
+    },
+  },
+  {
+    name: 'stakes',
+    stored: asPerson('+243810000001'),
+    reach: async (page) => {
+      await chooseFirstCard(page);
+      await page.getByTestId('tile-card').click();
+      await waitForRoute(page, 'MiseSeenSreen');
+      await page
+        .getByTestId(/^stake-card-/)
+        .first()
+        .waitFor();
     },
   },
   {

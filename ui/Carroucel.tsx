@@ -29,11 +29,16 @@ export function Carroucel() {
   const palette = usePalette();
   const list = useRef<FlatList<(typeof PAGES)[number]>>(null);
   const [width, setWidth] = useState(0);
+  const [height, setHeight] = useState(0);
   const page = useRef(0);
   const [shown, setShown] = useState(0);
 
+  // The page an automatic turn leaves, while the list slides away from it.
+  const leaving = useRef<number | null>(null);
+
   const goTo = useCallback(
     (index: number, animated: boolean) => {
+      leaving.current = animated ? page.current : null;
       page.current = index;
       setShown(index % SLIDES.length);
       list.current?.scrollToOffset({ offset: index * width, animated });
@@ -60,12 +65,24 @@ export function Carroucel() {
     };
   }, [width, goTo, turnKey]);
 
-  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const onLayout = (event: LayoutChangeEvent) => {
+    setWidth(event.nativeEvent.layout.width);
+    setHeight(event.nativeEvent.layout.height);
+  };
 
-  const onSwiped = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+  // A swipe is seen through the scroll position, the one event every platform
+  // sends (the web has no end-of-momentum event): once the list rests on a page
+  // other than the one turned to, the person chose it.
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width === 0) return;
-    const index = Math.round(event.nativeEvent.contentOffset.x / width);
-    if (index === page.current) return;
+    const offset = event.nativeEvent.contentOffset.x;
+    const index = Math.round(offset / width);
+    if (Math.abs(offset - index * width) > 1) return;
+    if (index === page.current || index === leaving.current) {
+      if (index === page.current) leaving.current = null;
+      return;
+    }
+    leaving.current = null;
     if (index >= SLIDES.length) goTo(0, false);
     else {
       page.current = index;
@@ -88,9 +105,10 @@ export function Carroucel() {
           showsHorizontalScrollIndicator={false}
           keyExtractor={(slide) => slide.key}
           getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-          onMomentumScrollEnd={onSwiped}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
           renderItem={({ item, index }) => (
-            <View style={{ width }} testID={`carroucel-page-${index}`}>
+            <View style={{ width, height }} testID={`carroucel-page-${index}`}>
               <Image
                 source={item.source}
                 style={styles.picture}

@@ -1,47 +1,16 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-
-import type { ClientTabParamList } from '../../app/routes';
 import { icons } from '../../assets/images';
-import { usePalette } from '../../ui/theme';
-import { tabIcon } from '../../ui/TabIcon';
+import { floatingTabNavigator } from '../../ui/FloatingTabBar';
 import { LocationDistributorSreeen, MessagesScreen } from '../messages';
 import { SettingsScreen } from '../settings';
-import { HomeScreen, PortemonnaiScreen } from './pendingTabs';
+import { HomeScreen } from './HomeScreen';
+import { PortemonnaiScreen } from './PortemonnaiScreen';
+import { texts } from './texts';
 
-const Tabs = createBottomTabNavigator<ClientTabParamList>();
-
-/** The ordinary user's five tabs. */
-export function BottomTabsNavogation() {
-  const palette = usePalette();
-  return (
-    <Tabs.Navigator
-      screenOptions={{
-        headerShown: false,
-        tabBarActiveTintColor: palette.constante.gradienCardTop,
-        tabBarStyle: { backgroundColor: palette.backgroundsecond },
-      }}
-    >
-      <Tabs.Screen name="HomeScreen" component={HomeScreen} options={{ title: 'Acceuil', tabBarIcon: tabIcon(icons.homePage) }} />
-      <Tabs.Screen
-        name="PortemonnaiScreen"
-        component={PortemonnaiScreen}
-        options={{ title: 'Porte monnaie', tabBarIcon: tabIcon(icons.wallet) }}
-      />
-      <Tabs.Screen
-        name="MessagesScreen"
-        component={MessagesScreen}
-        options={{ title: 'Notification', tabBarIcon: tabIcon(icons.chatting) }}
-      />
-      <Tabs.Screen
-        name="LocationScreen"
-        component={LocationDistributorSreeen}
-        options={{ title: 'Distributeur', tabBarIcon: tabIcon(icons.location) }}
-      />
-      <Tabs.Screen
-        name="SettingsScreen"
-        component={SettingsScreen}
-        options={{ title: 'Paramettres', tabBarIcon: tabIcon(icons.parametres) }}
-      />
-    </Tabs.Navigator>
-  );
-}
+/** The ordinary user's five tabs; the home shows first. */
+export const BottomTabsNavogation = floatingTabNavigator('BottomTabsNavogation', () => [
+  { name: 'HomeScreen', component: HomeScreen, label: texts.tabHome, picture: icons.homePage },
+  { name: 'PortemonnaiScreen', component: PortemonnaiScreen, label: texts.tabWallet, picture: icons.wallet },
+  { name: 'MessagesScreen', component: MessagesScreen, label: texts.tabMessages, picture: icons.chatting },
+  { name: 'LocationScreen', component: LocationDistributorSreeen, label: texts.tabDistributors, picture: icons.location },
+  { name: 'SettingsScreen', component: SettingsScreen, label: texts.tabSettings, picture: icons.parametres },
+]);

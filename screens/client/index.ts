@@ -1,2 +1,4 @@
 export { BottomTabsNavogation } from './BottomTabsNavogation';
-export { HomeScreen, MiseSeenSreen, PortemonnaiScreen } from './pendingTabs';
+export { HomeScreen } from './HomeScreen';
+export { PortemonnaiScreen } from './PortemonnaiScreen';
+export { MiseSeenSreen } from './MiseSeenSreen';

@@ -1,41 +1,12 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-
-import type { DistributorTabParamList } from '../../app/routes';
 import { icons } from '../../assets/images';
-import { usePalette } from '../../ui/theme';
-import { tabIcon } from '../../ui/TabIcon';
+import { floatingTabNavigator } from '../../ui/FloatingTabBar';
 import { MessagesScreen } from '../messages';
 import { SettingsScreen } from '../settings';
-import { HomeScreenForDistributor } from './pendingTabs';
+import { HomeScreenForDistributor } from './HomeScreenForDistributor';
 
-const Tabs = createBottomTabNavigator<DistributorTabParamList>();
-
-/** The distributor's three tabs. */
-export function BottomTabsNavigatorForDistributor() {
-  const palette = usePalette();
-  return (
-    <Tabs.Navigator
-      screenOptions={{
-        headerShown: false,
-        tabBarActiveTintColor: palette.constante.gradienCardTop,
-        tabBarStyle: { backgroundColor: palette.backgroundsecond },
-      }}
-    >
-      <Tabs.Screen
-        name="HomeScreenForDistributor"
-        component={HomeScreenForDistributor}
-        options={{ title: 'Acceuil', tabBarIcon: tabIcon(icons.homePage) }}
-      />
-      <Tabs.Screen
-        name="MessagesScreen"
-        component={MessagesScreen}
-        options={{ title: 'Notification', tabBarIcon: tabIcon(icons.chatting) }}
-      />
-      <Tabs.Screen
-        name="SettingsScreen"
-        component={SettingsScreen}
-        options={{ title: 'Paramettres', tabBarIcon: tabIcon(icons.parametres) }}
-      />
-    </Tabs.Navigator>
-  );
-}
+/** The distributor's three tabs; its home shows first. */
+export const BottomTabsNavigatorForDistributor = floatingTabNavigator('BottomTabsNavigatorForDistributor', () => [
+  { name: 'HomeScreenForDistributor', component: HomeScreenForDistributor, label: 'Acceuil', picture: icons.homePage },
+  { name: 'MessagesScreen', component: MessagesScreen, label: 'Notification', picture: icons.chatting },
+  { name: 'SettingsScreen', component: SettingsScreen, label: 'Paramettres', picture: icons.parametres },
+]);

@@ -27,8 +27,8 @@ describe('the layers', () => {
     ['core importing the store', 'core/links.ts', "import { createAppStore } from './store';"],
     ['core/api importing ui', 'core/api/http.ts', "import { usePalette } from '../../ui/theme';"],
     ['the store importing ui', 'core/store/hooks.ts', "import { usePalette } from '../../ui/theme';"],
-    ['ui importing app', 'ui/TabIcon.tsx', "import { useNav } from '../app/navigation';"],
-    ['ui importing a screen', 'ui/TabIcon.tsx', "import { SplashScreen } from '../screens/startup/SplashScreen';"],
+    ['ui importing app', 'ui/Chevron.tsx', "import { useNav } from '../app/navigation';"],
+    ['ui importing a screen', 'ui/Chevron.tsx', "import { SplashScreen } from '../screens/startup/SplashScreen';"],
     [
       'app importing a screen outside the route table',
       'app/routeMarker.ts',

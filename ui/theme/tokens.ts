@@ -57,6 +57,8 @@ export const fixedColors = {
   onGold: 'black',
   shadow: 'black',
   transparent: 'transparent',
+  /** The texts on the wallet's green and gold cards. */
+  onCard: 'white',
   /** The square behind a QR picture: white in both palettes, so the code reads well. */
   qrSquare: 'white',
   /** The third colour of the lists' pull-to-refresh spinner. */

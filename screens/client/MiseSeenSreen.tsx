@@ -1,0 +1,92 @@
+// The stakes of the current account: amount, date and distributor of each.
+// A pull shows the spinner for 2 s, then replays the cards and reloads.
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import * as Animatable from 'react-native-animatable';
+
+import { fetchStakes } from '../../core/api/endpoints';
+import { useAppSelector } from '../../core/store/hooks';
+import type { Stake } from '../../shared/types';
+import { HeaderBack } from '../../ui/HeaderBack';
+import { fixedColors, fonts, fontSize, radius, space, usePalette } from '../../ui/theme';
+import { dataList, useServerData } from '../../ui/useServerData';
+import { EmptyState, LoadingState } from './ListStates';
+import { texts } from './texts';
+
+const REFRESH_WAIT_MS = 2000;
+const ENTRANCE_MS = 1000;
+const ENTRANCE_STEP_MS = 100;
+
+const NO_ACCOUNT = { ok: false, failure: { kind: 'other', message: 'Aucun compte choisi' } } as const;
+
+export function MiseSeenSreen() {
+  const palette = usePalette();
+  const account = useAppSelector((state) => state.currentAcout);
+  const devise = account.devise?.name ?? '';
+  const stakes = useServerData({
+    // The account is the current one at the moment of each load.
+    load: () => (account.id !== undefined && account.id !== null ? fetchStakes(account.id) : Promise.resolve(NO_ACCOUNT)),
+    select: (body) => dataList<Stake>(body),
+    logLabel: 'Chargement des mises impossible',
+    refreshOrder: 'wait-then-reload',
+    refreshWaitMs: REFRESH_WAIT_MS,
+  });
+
+  return (
+    <View testID="stakes-screen" style={[styles.screen, { backgroundColor: palette.background }]}>
+      <HeaderBack currentScreen={texts.stakesHeader} />
+      <FlatList
+        testID="stakes-list"
+        style={styles.list}
+        data={stakes.data ?? []}
+        keyExtractor={(stake) => `${stake.id}-${stakes.generation}`}
+        renderItem={({ item, index }) => <StakeCard stake={item} index={index} devise={devise} />}
+        ListEmptyComponent={
+          stakes.data ? <EmptyState testID="stakes-empty" text={texts.noStake} /> : <LoadingState testID="stakes-loading" />
+        }
+        refreshControl={
+          <RefreshControl
+            testID="stakes-refresh"
+            refreshing={stakes.refreshing}
+            onRefresh={stakes.refresh}
+            colors={[palette.constante.doree, palette.constante.green, fixedColors.pullBlue]}
+            progressBackgroundColor={palette.background}
+            tintColor={palette.constante.doree}
+          />
+        }
+        contentContainerStyle={styles.listContent}
+      />
+    </View>
+  );
+}
+
+function StakeCard({ stake, index, devise }: { stake: Stake; index: number; devise: string }) {
+  const palette = usePalette();
+  return (
+    <Animatable.View animation="fadeInUp" duration={ENTRANCE_MS} delay={index * ENTRANCE_STEP_MS} useNativeDriver>
+      <View
+        testID={`stake-card-${stake.id}`}
+        style={[styles.card, { backgroundColor: palette.backgroundsecond, borderColor: palette.textdetail }]}
+      >
+        <Text style={[styles.line, { color: palette.textdetail }]}>{texts.stakeAmount(stake.montant, devise)}</Text>
+        <Text style={[styles.line, { color: palette.constante.doree }]}>{texts.stakeDate(stake.created_at)}</Text>
+        <Text style={[styles.line, { color: palette.textdetail }]}>{texts.stakeBy(stake.distributeur)}</Text>
+      </View>
+    </Animatable.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { flex: 1, width: '100%' },
+  listContent: { flexGrow: 1, paddingTop: space.lg, paddingBottom: space.l9 },
+  card: {
+    width: '90%',
+    alignSelf: 'center',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: radius.md,
+    padding: space.xl,
+    marginBottom: space.md,
+    gap: space.xs,
+  },
+  line: { fontFamily: fonts.light, fontSize: fontSize.sm },
+});
