@@ -97,6 +97,9 @@ if (web.code === 0) {
     E2E_WEB_ROOT: e2eWeb,
   });
   countTap('browser journeys', e2e);
+  // The accessibility journey's list of contrast shortfalls between the palettes' fixed colours.
+  const contrast = e2e.output.split('\n').filter((line) => /Contraste insuffisant| sur #.*il faut/.test(line));
+  lines.push(...contrast.map((line) => line.replace(/^#\s?/, '')));
 }
 
 rmSync(scratch, { recursive: true, force: true });
