@@ -37,11 +37,12 @@ const layerZones = [
   { target: './core/store', from: above.store, message: 'The store sits under ui, app and screens: it may not import them.' },
   { target: './ui', from: above.ui, message: 'ui/ sits under app and screens: it may not import them.' },
   {
-    // The route table is the one file of app/ that knows the screens: it must
-    // register every one of them, and nothing imports it but the shell.
-    target: './app/**/!(RootStack.tsx)',
+    // The route table (app/RootStack.tsx and its RootStack.* loaders) is the one
+    // part of app/ that knows the screens: it must register every one of them,
+    // and nothing imports it but the shell.
+    target: './app/**/!(RootStack*)',
     from: above.app,
-    message: 'app/ sits under the screens: only the route table (app/RootStack.tsx) registers them.',
+    message: 'app/ sits under the screens: only the route table (app/RootStack*) registers them.',
   },
   { target: './app/RootStack.tsx', from: ['./server', './testing'], message: 'The app never imports the reference server.' },
   { target: './screens', from: above.screens, message: 'Screens reach the server through core/api, never server/.' },
@@ -82,6 +83,12 @@ module.exports = [
     files: ['{app,core,ui,screens,shared}/**/*.{ts,tsx}'],
     ignores: testFiles,
     rules: { 'import/no-restricted-paths': ['error', { basePath: root, zones: layerZones }] },
+  },
+  {
+    // On a phone the route table loads each area with a require run when a screen
+    // is first shown; the web faces are assets, required as the pictures are.
+    files: ['app/RootStack.loadArea.ts', 'app/fonts.web.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     files: ['server/**/*.ts'],

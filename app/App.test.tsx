@@ -6,12 +6,7 @@ import App from './App';
 let mockFontsLoaded = false;
 
 // The font loader never reports loaded under Jest: it is driven by hand here.
-jest.mock('@expo-google-fonts/comfortaa', () => ({
-  useFonts: () => [mockFontsLoaded, null],
-  Comfortaa_300Light: 1,
-  Comfortaa_400Regular: 2,
-  Comfortaa_700Bold: 3,
-}));
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [mockFontsLoaded, null] }));
 
 // The push service cannot be reached here; the registration itself is tested with the sign-in.
 jest.mock('../core/push', () => ({ ...jest.requireActual('../core/push'), registerAtStart: jest.fn() }));

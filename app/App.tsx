@@ -1,5 +1,5 @@
-import { Comfortaa_300Light, Comfortaa_400Regular, Comfortaa_700Bold, useFonts } from '@expo-google-fonts/comfortaa';
 import { NavigationContainer } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { Provider } from 'react-redux';
@@ -7,6 +7,7 @@ import { Provider } from 'react-redux';
 import { registerAtStart } from '../core/push';
 import { startupSettingsProblems } from '../core/settings';
 import { logLine } from '../core/log';
+import { Comfortaa_300Light, Comfortaa_400Regular, Comfortaa_700Bold } from './fonts';
 import { createAppStore, type AppStore } from '../core/store';
 import { fontSize } from '../ui/theme';
 import { navigationRef } from './navigation';

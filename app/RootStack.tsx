@@ -1,42 +1,35 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { SignInScreen } from '../screens/auth/SignInScreen';
 import { SplashScreen } from '../screens/startup/SplashScreen';
-import * as accounts from '../screens/accounts';
-import * as auth from '../screens/auth';
-import * as client from '../screens/client';
-import * as distributor from '../screens/distributor';
-import * as operations from '../screens/operations';
-import * as settingsArea from '../screens/settings';
+import { usePalette } from '../ui/theme';
+import { laterScreen } from './RootStack.loadArea';
 import { ROOT_ROUTES, type RootRouteName, type RootStackParamList } from './routes';
+import { SCREEN_AREAS, type FirstRoute, type LaterRoute } from './RootStack.areas';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const SCREENS: Record<RootRouteName, ComponentType> = {
-  splashScreen: SplashScreen,
-  SignInScreen: auth.SignInScreen,
-  SignUpScreen: auth.SignUpScreen,
-  RegimeSelectScreen: accounts.RegimeSelectScreen,
-  BottomTabsNavogation: client.BottomTabsNavogation,
-  DepotScreen: operations.DepotScreen,
-  RetraitScreen: operations.RetraitScreen,
-  QrCodeGenerator: operations.QrCodeGenerator,
-  QrCodeScanner: operations.QrCodeScanner,
-  QrCodeScannerForDistrib: operations.QrCodeScannerForDistrib,
-  OnScanScreen: operations.OnScanScreen,
-  ContacteUsScreen: settingsArea.ContacteUsScreen,
-  DeveloppeurScreen: settingsArea.DeveloppeurScreen,
-  ConfirmOPT: auth.ConfirmOPT,
-  SelectAccountScreen: accounts.SelectAccountScreen,
-  CreateAccountsScreen: accounts.CreateAccountsScreen,
-  SelectRegimeParams: accounts.SelectRegimeParams,
-  BottomTabsNavigatorForDistributor: distributor.BottomTabsNavigatorForDistributor,
-  QrCodeGenaratorForDistributor: operations.QrCodeGenaratorForDistributor,
-  MiseSeenSreen: client.MiseSeenSreen,
-  ForgotPassword: auth.ForgotPassword,
-  ConfirmOTPForgot: auth.ConfirmOTPForgot,
-  ChangePassword: auth.ChangePassword,
-};
+const FIRST_SCREENS: Record<FirstRoute, ComponentType> = { splashScreen: SplashScreen, SignInScreen };
+
+/** The stack's way to each screen: the first two at hand, the others when first shown. */
+const SCREENS = Object.fromEntries(
+  ROOT_ROUTES.map((name) => [
+    name,
+    name in SCREEN_AREAS ? laterScreen(name as LaterRoute) : { component: FIRST_SCREENS[name as FirstRoute] },
+  ]),
+) as Record<RootRouteName, { component: ComponentType } | { getComponent: () => ComponentType }>;
+
+/** The page's own background while a screen's script is on its way. */
+function ScreenLoading() {
+  const palette = usePalette();
+  return <View testID="screen-loading" style={[styles.fill, { backgroundColor: palette.background }]} />;
+}
+
+function ScreenLayout({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<ScreenLoading />}>{children}</Suspense>;
+}
 
 type Props = {
   /** Tests may start elsewhere than the start-up screen. */
@@ -47,15 +40,23 @@ type Props = {
 /** The root stack: every route of the table, no headers, sliding in from the right. */
 export function RootStack({ initialRouteName = 'splashScreen', initialParams }: Props) {
   return (
-    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+    <Stack.Navigator
+      initialRouteName={initialRouteName}
+      screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+      screenLayout={ScreenLayout}
+    >
       {ROOT_ROUTES.map((name) => (
         <Stack.Screen
           key={name}
           name={name}
-          component={SCREENS[name]}
+          {...SCREENS[name]}
           initialParams={name === initialRouteName ? (initialParams as never) : undefined}
         />
       ))}
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

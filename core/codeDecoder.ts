@@ -1,2 +1,4 @@
 // Phones decode codes in the camera itself: nothing to prepare.
-export function prepareCodeDecoder(): void {}
+export function useCodeDecoderReady(): boolean {
+  return true;
+}

@@ -1,12 +1,13 @@
 // The phone's photo library: its access right and the system picker with cropping.
-import * as ImagePicker from 'expo-image-picker';
-
+// The picker module is loaded the first time it is needed.
 import { logLine } from './log';
+
+const loadPicker = () => import('expo-image-picker');
 
 /** Whether access to the photo library is already granted; unknown counts as not granted. */
 export async function libraryAccessGranted(): Promise<boolean> {
   try {
-    return (await ImagePicker.getMediaLibraryPermissionsAsync()).granted;
+    return (await (await loadPicker()).getMediaLibraryPermissionsAsync()).granted;
   } catch (error) {
     logLine('Accès à la photothèque inconnu', error);
     return false;
@@ -16,7 +17,7 @@ export async function libraryAccessGranted(): Promise<boolean> {
 /** Asks the person for access to the photo library; true when granted. */
 export async function askLibraryAccess(): Promise<boolean> {
   try {
-    return (await ImagePicker.requestMediaLibraryPermissionsAsync()).granted;
+    return (await (await loadPicker()).requestMediaLibraryPermissionsAsync()).granted;
   } catch (error) {
     logLine("Demande d'accès à la photothèque impossible", error);
     return false;
@@ -33,7 +34,9 @@ export type PickOptions = {
 /** Opens the picker with cropping at full quality; the address of the first item, or null when cancelled. */
 export async function pickPhoto(options: PickOptions): Promise<string | null> {
   try {
-    const result = await ImagePicker.launchImageLibraryAsync({
+    const result = await (
+      await loadPicker()
+    ).launchImageLibraryAsync({
       mediaTypes: options.media === 'images' ? ['images'] : ['images', 'videos', 'livePhotos'],
       allowsEditing: true,
       aspect: options.aspect,

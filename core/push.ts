@@ -1,13 +1,21 @@
 // Push notifications: the foreground policy and the registration procedure.
-import * as Device from 'expo-device';
-import * as Notifications from 'expo-notifications';
-
+// The notification and device modules are loaded when first needed, so that
+// they do not run before the first screen (on the web they are a script of their own).
 import brand from '../shared/brand.json';
 import { logLine } from './log';
 import { settings } from './settings';
 
+const loadNotifications = () => import('expo-notifications');
+const loadDevice = () => import('expo-device');
+
 /** Notifications arriving while the app is open are shown, sound and badge included. */
 export function installForegroundPolicy(): void {
+  loadNotifications()
+    .then(setForegroundPolicy)
+    .catch((error: unknown) => logLine('Réglage des notifications impossible', error));
+}
+
+function setForegroundPolicy(Notifications: Awaited<ReturnType<typeof loadNotifications>>): void {
   Notifications.setNotificationHandler({
     handleNotification: async () => ({
       shouldShowAlert: true,
@@ -29,6 +37,7 @@ function registrationError(reason: string): Error {
 /** Gives this installation's push token, or fails with "Registration error: <reason>". */
 export async function registerForPushNotifications(): Promise<string> {
   try {
+    const [Notifications, Device] = await Promise.all([loadNotifications(), loadDevice()]);
     await Notifications.setNotificationChannelAsync('default', {
       name: 'default',
       sound: 'notification.wav',

@@ -1,5 +1,5 @@
 // The system share sheet. The web has none: a picture is downloaded instead.
-import * as Sharing from 'expo-sharing';
+// The share module is loaded the first time it is needed.
 import { Platform } from 'react-native';
 
 /** Offers a PNG picture to the share sheet (a download in a browser). */
@@ -13,6 +13,7 @@ export async function sharePicture(picture: { uri: string; fileName: string }): 
     link.remove();
     return;
   }
+  const Sharing = await import('expo-sharing');
   if (!(await Sharing.isAvailableAsync())) throw new Error('Partage indisponible');
   await Sharing.shareAsync(picture.uri, { mimeType: 'image/png', dialogTitle: picture.fileName, UTI: 'public.png' });
 }

@@ -79,6 +79,8 @@ describe('accounts', () => {
     await card.waitFor();
     await card.click();
     await waitForRoute(page, 'BottomTabsNavogation');
+    // The tabs' script may still be on its way when the route changes.
+    await page.waitForFunction(() => document.documentElement.dataset.screen === 'HomeScreen', undefined, { timeout: 15000 });
     assert.equal((await routeOf(page)).screen, 'HomeScreen');
     const stored = await page.evaluate(() => localStorage.getItem('currentAccount'));
     assert.equal((JSON.parse(stored ?? 'null') as Account | null)?.id, opened.id);

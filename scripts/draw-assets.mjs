@@ -18,7 +18,8 @@ import { chromium } from 'playwright-core';
 import pngjs from 'pngjs';
 
 const { PNG } = pngjs;
-const { GIFEncoder, quantize, applyPalette, snapColorsToPalette } = createRequire(import.meta.url)('gifenc');
+const sharp = createRequire(import.meta.url)('sharp');
+const { quantize, applyPalette, snapColorsToPalette } = createRequire(import.meta.url)('gifenc');
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const IMAGES = join(ROOT, 'assets', 'images');
 const SOUND = join(ROOT, 'assets', 'sound');
@@ -771,9 +772,10 @@ const pngs = [
   ['icones/weblink.png', 96, 96, () => badge(BLUE, WHITE, G.globe, { strokeWidth: 1.8 })],
 ];
 
-const gifs = [
-  ['sign-in.gif', 390, 340, 14, 90, signInFrame],
-  ['backImg.gif', 720, 360, 12, 90, backImgFrame],
+// Animated WebP: a fraction of a GIF's weight, shown by expo-image on every platform.
+const animations = [
+  ['sign-in.webp', 390, 340, 14, 90, signInFrame],
+  ['backImg.webp', 720, 360, 12, 90, backImgFrame],
 ];
 
 // ---------------------------------------------------------------- encoders
@@ -842,31 +844,18 @@ function toIndexedPng(width, height, rgba) {
   return encodeIndexedPng(width, height, palette, indices);
 }
 
-function toGif(width, height, frames, delay) {
-  const all = new Uint8Array(frames.length * frames[0].length);
-  frames.forEach((f, i) => all.set(f, i * f.length));
-  const palette = quantize(all, 255, { format: 'rgb565' });
-  snapColorsToPalette(palette, BRAND_COLORS, 10);
-  const KEEP = palette.length; // extra index: "same as the previous frame"
-  const gifPalette = [...palette, [0, 0, 0]];
-  const gif = GIFEncoder();
-  let previous = null;
-  frames.forEach((f, i) => {
-    const idx = applyPalette(f, palette, 'rgb565');
-    const out = new Uint8Array(idx);
-    if (previous) for (let p = 0; p < idx.length; p++) if (idx[p] === previous[p]) out[p] = KEEP;
-    gif.writeFrame(out, width, height, {
-      palette: i === 0 ? gifPalette : undefined,
-      delay,
-      repeat: 0,
-      transparent: i > 0,
-      transparentIndex: KEEP,
-      dispose: 1,
-    });
-    previous = idx;
-  });
-  gif.finish();
-  return Buffer.from(gif.bytes());
+/** Lossy animated WebP of RGBA frames, looping for ever, `delay` ms a frame. */
+async function toAnimatedWebp(width, height, frames, delay) {
+  const stills = await Promise.all(
+    frames.map((f) =>
+      sharp(Buffer.from(f), { raw: { width, height, channels: 4 } })
+        .png()
+        .toBuffer(),
+    ),
+  );
+  return sharp(stills, { join: { animated: true } })
+    .webp({ quality: 50, alphaQuality: 100, effort: 6, loop: 0, delay: frames.map(() => delay), minSize: true })
+    .toBuffer();
 }
 
 // Two-note chime: a sine with soft overtones, a short attack and an exponential decay.
@@ -948,11 +937,11 @@ async function main() {
       const rgba = await render(page, w, h, draw(), true);
       save(join(IMAGES, name), toIndexedPng(w, h, rgba));
     }
-    for (const [name, w, h, count, delay, frame] of gifs) {
+    for (const [name, w, h, count, delay, frame] of animations) {
       if (only && !name.includes(only)) continue;
       const frames = [];
       for (let i = 0; i < count; i++) frames.push(await render(page, w, h, frame(i, count), false));
-      save(join(IMAGES, name), toGif(w, h, frames, delay));
+      save(join(IMAGES, name), await toAnimatedWebp(w, h, frames, delay));
     }
   } finally {
     await browser.close();

@@ -3,11 +3,12 @@
 // No --clear: metro.config.js keys the bundler's cache on those variables, so a
 // build reuses the cache only when it was made with the same settings.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 
 import { E2E_PORT } from '../e2e/config.mjs';
+import { precompress } from './precompress.mjs';
 
 const require = createRequire(import.meta.url);
 
@@ -26,8 +27,34 @@ export function exportApp(platform, outputDir, env = {}) {
   if (result.status !== 0) {
     return { ok: false, output: `${result.stdout}\n${result.stderr}` };
   }
-  if (platform === 'web') shipScannerDecoder(outputDir);
+  if (platform === 'web') {
+    shipScannerDecoder(outputDir);
+    preloadFonts(outputDir);
+    precompress(outputDir);
+  }
   return { ok: true, output: result.stdout };
+}
+
+function filesUnder(folder) {
+  return readdirSync(folder).flatMap((name) => {
+    const path = join(folder, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/**
+ * The page asks for the faces at the same time as the script, rather than once
+ * the script has run and the font gate asks for them.
+ */
+function preloadFonts(outputDir) {
+  const page = join(outputDir, 'index.html');
+  const links = filesUnder(join(outputDir, 'assets'))
+    .filter((file) => file.endsWith('.woff2'))
+    .sort()
+    .map(
+      (file) => `<link rel="preload" href="/${relative(outputDir, file).split(sep).join('/')}" as="font" type="font/woff2" crossorigin />`,
+    );
+  writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${links.join('')}</head>`));
 }
 
 /** The web scanner's decoder must come from our own origin, never a public CDN. */

@@ -140,6 +140,19 @@ export const DEV_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081', 'h
 /** Levels of lists and objects a request body may nest. */
 export const MAX_BODY_DEPTH = 16;
 
+/** A build file whose name carries its content hash: `index-<hash>.js`, `logo.<hash>.png`. */
+const HASHED_NAME = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+
+/**
+ * Files named by their content never change: kept a year. Everything else
+ * (index.html, which names the hashed files, the favicon, the decoder) is
+ * checked again at every use.
+ */
+export function webCacheControl(filePath: string): string {
+  const name = path.basename(filePath).replace(/\.(br|gz)$/, '');
+  return HASHED_NAME.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 const NON_WEB_PREFIXES = ['/api', '/oauth', '/dev', '/qr'];
 
 function clientMessage(error: FastifyError): { status: number; message: string } {
@@ -285,7 +298,23 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const webRoot = options.webRoot ? path.resolve(options.webRoot) : null;
   const hasWeb = webRoot !== null && fs.existsSync(path.join(webRoot, 'index.html'));
-  if (hasWeb) await app.register(fastifyStatic, { root: webRoot!, wildcard: false });
+  if (hasWeb) {
+    await app.register(fastifyStatic, {
+      root: webRoot!,
+      wildcard: false,
+      // The build step writes a .br and a .gz beside each file that compresses.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (response, filePath) => response.setHeader('Cache-Control', webCacheControl(filePath)),
+    });
+    // The same address gives a brotli, a gzip or a plain body: caches must tell them apart.
+    app.addHook('onSend', async (request, reply) => {
+      const pathname = request.url.split('?')[0];
+      if (NON_WEB_PREFIXES.some((prefix) => pathname === prefix || pathname.startsWith(`${prefix}/`))) return;
+      const vary = reply.getHeader('vary');
+      reply.header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+    });
+  }
 
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0];

@@ -7,7 +7,7 @@ function pictures<K extends string>(map: Record<K, ImageSourcePropType>): Readon
 }
 
 export const images = pictures({
-  backImg: require('./backImg.gif'),
+  backImg: require('./backImg.webp'),
   developers: require('./developers.png'),
   emptyInbox: require('./empty-inbox.png'),
   emptyList: require('./empty-list.png'),
@@ -17,7 +17,7 @@ export const images = pictures({
   noConnection: require('./no-connection.png'),
   noCompte: require('./noCompte.png'),
   regimeBackground: require('./regime-background.png'),
-  signIn: require('./sign-in.gif'),
+  signIn: require('./sign-in.webp'),
   slide1: require('./slide1.png'),
   slide2: require('./slide2.png'),
   slide3: require('./slide3.png'),
