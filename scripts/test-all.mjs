@@ -98,8 +98,9 @@ if (web.code === 0) {
   });
   countTap('browser journeys', e2e);
   // The accessibility journey's list of contrast shortfalls between the palettes' fixed colours.
-  const contrast = e2e.output.split('\n').filter((line) => /Contraste insuffisant| sur #.*il faut/.test(line));
-  lines.push(...contrast.map((line) => line.replace(/^#\s?/, '')));
+  // (TAP writes them as comments, each "#" escaped.)
+  const contrast = e2e.output.split('\n').filter((line) => /Contraste insuffisant| sur \\?#.*il faut/.test(line));
+  lines.push(...contrast.map((line) => line.replace(/^# ?/, '').replace(/\\#/g, '#')));
 }
 
 rmSync(scratch, { recursive: true, force: true });
