@@ -9,7 +9,7 @@ module.exports = {
       testMatch: ['<rootDir>/{app,core,ui,screens,testing}/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/testing/lint/'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
-      setupFilesAfterEnv: ['<rootDir>/testing/quietLog.ts'],
+      setupFilesAfterEnv: ['<rootDir>/testing/quietLog.ts', '<rootDir>/testing/timersRunOut.ts'],
       moduleNameMapper: { '^axios$': axiosForNode },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-animatable|@reduxjs/toolkit|immer|redux|react-redux|react-native-svg))',

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { Account, Stake } from '../shared/types';
-import { apiGet, newPhone, ORIGIN, routeOf, setTheme, startStack, waitForRoute, type Stack } from './harness';
+import { apiGet, newPhone, ORIGIN, routeOf, setTheme, startStack, waitForRoute, type Stack, waitForScreen } from './harness';
 
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'valmeri2026';
 const DEMO_USER = '+243810000001';
@@ -39,6 +39,7 @@ describe('client area', () => {
 
     await page.getByRole('button', { name: cdf.num_carte }).click();
     await waitForRoute(page, 'BottomTabsNavogation');
+    await waitForScreen(page, 'HomeScreen');
     assert.equal((await routeOf(page)).screen, 'HomeScreen');
 
     // The balance as the server has it.
@@ -78,6 +79,7 @@ describe('client area', () => {
     }
     await page.getByTestId('stakes-screen').getByTestId('header-back').click();
     await waitForRoute(page, 'BottomTabsNavogation');
+    await waitForScreen(page, 'HomeScreen');
     assert.equal((await routeOf(page)).screen, 'HomeScreen');
     await page.getByTestId('home-balance').getByText(`${fresh.solde} CDF`, { exact: true }).waitFor();
     assert.deepEqual(dialogs, [], 'no alert on the way');

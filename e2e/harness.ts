@@ -238,6 +238,14 @@ export async function waitForRoute(page: Page, route: string, timeout = 15000): 
   return Date.now() - started;
 }
 
+/**
+ * Waits until the focused screen (a tab included) is `screen`. A screen loaded
+ * on demand shows its route first and its screen once its script has come.
+ */
+export async function waitForScreen(page: Page, screen: string, timeout = 15000): Promise<void> {
+  await page.waitForFunction((name) => document.documentElement.dataset.screen === name, screen, { timeout });
+}
+
 /** An authenticated GET of the API with a login record's token. */
 export async function apiGet<T>(record: string, path: string): Promise<T> {
   const token = (JSON.parse(record) as { data: { access_token: string } }).data.access_token;

@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
 import type { Account, Stock } from '../shared/types';
-import { apiGet, newPhone, ORIGIN, routeOf, signedInRecord, startStack, waitForRoute, type Stack } from './harness';
+import { apiGet, newPhone, ORIGIN, routeOf, signedInRecord, startStack, waitForRoute, type Stack, waitForScreen } from './harness';
 
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'valmeri2026';
 const USER = '+243810000001';
@@ -55,6 +55,7 @@ describe('money operations', () => {
 
     await page.getByRole('button', { name: 'Ok' }).click();
     await waitForRoute(page, 'BottomTabsNavigatorForDistributor');
+    await waitForScreen(page, 'HomeScreenForDistributor');
     assert.equal((await routeOf(page)).screen, 'HomeScreenForDistributor');
     // The stock row is not reloaded by the deposit; a press on an amount reloads it.
     await page.getByTestId('stock-0').click();
@@ -90,6 +91,7 @@ describe('money operations', () => {
 
     await page.getByRole('button', { name: 'Ok' }).click();
     await waitForRoute(page, 'BottomTabsNavogation');
+    await waitForScreen(page, 'HomeScreen');
     assert.equal((await routeOf(page)).screen, 'HomeScreen');
 
     assert.equal((await cdfCard()).solde, card.solde - 2000);

@@ -137,8 +137,12 @@ export function useServerData<B, T>(options: ServerDataOptions<B, T>): ServerDat
   return { data, failure, generation, refreshing, refresh, reload };
 }
 
-/** The usual selection: the answer's `data` when it is a list. */
+/**
+ * The usual selection: the answer's `data` when it is a list, without the
+ * nulls among its items (no row can be drawn from one).
+ */
 export function dataList<E>(body: { data?: unknown } | null | undefined): E[] | undefined {
   const list = body?.data;
-  return Array.isArray(list) ? (list as E[]) : undefined;
+  if (!Array.isArray(list)) return undefined;
+  return list.filter((item) => item !== null && item !== undefined) as E[];
 }

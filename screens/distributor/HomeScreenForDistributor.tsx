@@ -1,7 +1,7 @@
 // The distributor's home: who the distributor is, the stock in each currency,
 // and the three things a distributor does.
 import { Image } from 'expo-image';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNav } from '../../app/navigation';
@@ -113,23 +113,25 @@ function StockItems({ stock, generation, onPress }: { stock: Stock[] | null; gen
       </>
     );
   }
+  // One amount per currency; a virtualised row all the same, so that a huge answer cannot stall the home.
   return (
-    <>
-      {stock.map((record, index) => {
+    <FlatList
+      horizontal
+      data={stock}
+      style={styles.stockList}
+      contentContainerStyle={styles.stockItems}
+      initialNumToRender={4}
+      windowSize={3}
+      keyExtractor={(_record, index) => `${index}-${generation}`}
+      renderItem={({ item: record, index }) => {
         const label = texts.stockAmount(record.solde, record.devise?.name);
         return (
-          <Pressable
-            key={`${index}-${generation}`}
-            testID={`stock-${index}`}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            onPress={onPress}
-          >
+          <Pressable testID={`stock-${index}`} accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
             <Text style={amountStyle}>{label}</Text>
           </Pressable>
         );
-      })}
-    </>
+      }}
+    />
   );
 }
 
@@ -170,6 +172,8 @@ const styles = StyleSheet.create({
   name: { fontFamily: fonts.bold, fontSize: fontSize.xl, textAlign: 'center' },
   phone: { fontFamily: fonts.bold, fontSize: fontSize.base, textAlign: 'center', marginTop: -space.md },
   stockRow: { width: '80%', flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', minHeight: 32 },
+  stockList: { flexGrow: 1 },
+  stockItems: { flexGrow: 1, justifyContent: 'space-around', alignItems: 'center' },
   amount: { fontFamily: fonts.bold, fontSize: fontSize.lg },
   halfRow: { width: '90%', flexDirection: 'row', justifyContent: 'space-between' },
   tile: { borderRadius: radius.xl, alignItems: 'center', justifyContent: 'center', paddingVertical: space.l4, gap: space.md },
