@@ -60,7 +60,8 @@ export function FoldingRow(props: RowProps) {
       <Pressable
         testID={props.testID}
         accessibilityRole="button"
-        accessibilityLabel={props.title}
+        // No label of its own: the row is named by what it shows, title then subtitle,
+        // word for word, as a reader of the screen sees it.
         accessibilityState={{ expanded: props.expanded }}
         accessibilityHint={props.expanded ? texts.fold : texts.unfold}
         onPress={props.onPress}
@@ -68,7 +69,7 @@ export function FoldingRow(props: RowProps) {
       >
         <Image source={icons.deposit} style={styles.rowIcon} resizeMode="contain" accessibilityIgnoresInvertColors />
         <View style={styles.rowTexts}>
-          <Text style={[styles.title, { color: palette.constante.doree }]} numberOfLines={1}>
+          <Text testID={`${props.testID}-title`} style={[styles.title, { color: palette.constante.doree }]} numberOfLines={1}>
             {props.title}
           </Text>
           <Text style={[styles.small, { color: palette.textdetail }]}>{props.subtitle}</Text>

@@ -25,7 +25,7 @@ function served(record: LoginRecord): Promise<Distributor[]> {
 }
 
 function shownNames(): string[] {
-  return screen.queryAllByTestId(/^distributor-[^-]+$/).map((row) => row.props.accessibilityLabel as string);
+  return screen.queryAllByTestId(/^distributor-[^-]+-title$/).map((title) => title.props.children as string);
 }
 
 function showDirectory() {
