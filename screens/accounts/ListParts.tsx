@@ -9,9 +9,7 @@ import { fontSize, fonts, usePalette } from '../../ui/theme';
 import { Chevron } from '../../ui/Chevron';
 import { ListLoading, ListPicture } from '../../ui/ListStates';
 import { texts } from './texts';
-
-const ENTRANCE_MS = 1000;
-const ENTRANCE_STEP_MS = 100;
+import { ENTRANCE_MS, entranceDelay } from '../../ui/entrance';
 
 /** A gold spinner above "Chargement...". */
 export function LoadingState({ testID }: { testID?: string }) {
@@ -36,7 +34,7 @@ export const ROW_PITCH = ROW_HEIGHT + ROW_GAP;
 export function BouncingRow(props: { index: number; label: string; onPress: () => void; testID: string }) {
   const palette = usePalette();
   return (
-    <Animatable.View animation="bounceInRight" duration={ENTRANCE_MS} delay={props.index * ENTRANCE_STEP_MS} useNativeDriver>
+    <Animatable.View animation="bounceInRight" duration={ENTRANCE_MS} delay={entranceDelay(props.index)} useNativeDriver>
       <Pressable
         testID={props.testID}
         accessibilityRole="button"

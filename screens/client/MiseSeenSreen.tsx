@@ -11,10 +11,9 @@ import { fixedColors, fonts, fontSize, radius, space, usePalette } from '../../u
 import { dataList, useServerData } from '../../ui/useServerData';
 import { EmptyState, LoadingState } from './ListStates';
 import { texts } from './texts';
+import { ENTRANCE_MS, entranceDelay } from '../../ui/entrance';
 
 const REFRESH_WAIT_MS = 2000;
-const ENTRANCE_MS = 1000;
-const ENTRANCE_STEP_MS = 100;
 
 const NO_ACCOUNT = { ok: false, failure: { kind: 'other', message: 'Aucun compte choisi' } } as const;
 
@@ -62,7 +61,7 @@ export function MiseSeenSreen() {
 function StakeCard({ stake, index, devise }: { stake: Stake; index: number; devise: string }) {
   const palette = usePalette();
   return (
-    <Animatable.View animation="fadeInUp" duration={ENTRANCE_MS} delay={index * ENTRANCE_STEP_MS} useNativeDriver>
+    <Animatable.View animation="fadeInUp" duration={ENTRANCE_MS} delay={entranceDelay(index)} useNativeDriver>
       <View
         testID={`stake-card-${stake.id}`}
         style={[styles.card, { backgroundColor: palette.backgroundsecond, borderColor: palette.textdetail }]}

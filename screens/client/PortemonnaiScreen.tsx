@@ -11,10 +11,9 @@ import { fixedColors, fonts, fontSize, radius, space, usePalette } from '../../u
 import { dataList, useServerData } from '../../ui/useServerData';
 import { LoadingState, NoAccountState } from './ListStates';
 import { texts } from './texts';
+import { ENTRANCE_MS, entranceDelay } from '../../ui/entrance';
 
 const REFRESH_WAIT_MS = 2000;
-const ENTRANCE_MS = 1000;
-const ENTRANCE_STEP_MS = 100;
 
 export function PortemonnaiScreen() {
   const palette = usePalette();
@@ -61,7 +60,7 @@ function AccountCard({ account, index }: { account: Account; index: number }) {
   // Green for the first, third, fifth… card; gold for the others.
   const colour = index % 2 === 0 ? palette.constante.green : palette.constante.doree;
   return (
-    <Animatable.View animation="bounceIn" duration={ENTRANCE_MS} delay={index * ENTRANCE_STEP_MS} useNativeDriver>
+    <Animatable.View animation="bounceIn" duration={ENTRANCE_MS} delay={entranceDelay(index)} useNativeDriver>
       <View testID={`wallet-card-${account.id}`} style={[styles.card, { backgroundColor: colour }]}>
         <Text style={styles.cardText}>{`${account.num_carte}${devise}`}</Text>
         <Text style={styles.cardText}>{`${account.solde} ${devise}`}</Text>

@@ -9,9 +9,8 @@ import { Chevron } from '../../ui/Chevron';
 import { ListLoading, ListPicture, ListState, listStateStyles } from '../../ui/ListStates';
 import { fontSize, fonts, radius, space, usePalette } from '../../ui/theme';
 import { texts } from './texts';
+import { ENTRANCE_MS, entranceDelay } from '../../ui/entrance';
 
-const ENTRANCE_MS = 1000;
-const ENTRANCE_STEP_MS = 100;
 const FLIP_MS = 1000;
 const PICTURE_SIDE = 170;
 
@@ -56,7 +55,7 @@ type RowProps = {
 export function FoldingRow(props: RowProps) {
   const palette = usePalette();
   return (
-    <Animatable.View animation="bounceInRight" duration={ENTRANCE_MS} delay={props.index * ENTRANCE_STEP_MS} useNativeDriver>
+    <Animatable.View animation="bounceInRight" duration={ENTRANCE_MS} delay={entranceDelay(props.index)} useNativeDriver>
       <Pressable
         testID={props.testID}
         accessibilityRole="button"
