@@ -10,7 +10,7 @@ import type { Account, LoginRecord } from '../shared/types';
 import { DEMO } from '../server/testing';
 import { requestsTo, withReferenceServer } from '../testing/referenceServer';
 import { renderApp } from '../testing/renderApp';
-import { eventually, serverGet, signInAs } from '../testing/session';
+import { endScreen, eventually, serverGet, signInAs } from '../testing/session';
 import { open } from './navigation';
 
 const server = withReferenceServer();
@@ -23,6 +23,9 @@ function restart() {
 }
 
 describe('a restart in the middle of a flow', () => {
+  // A test ends on the restarted home, whose first load may still be under way: the test looks no further.
+  afterEach(endScreen);
+
   it('after sign-up, before the code: the sign-in screen, nothing stored', async () => {
     renderApp({ route: 'SignUpScreen' });
     const phone = '+243899000071';

@@ -1,7 +1,7 @@
 // What every browser journey needs: the reference server serving the web
 // build on a fresh in-memory database, and a phone-sized Chromium page.
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { buildServer, type RecordedRequest } from '../server/app';
@@ -65,8 +65,13 @@ export function headerNamesOf(request: RecordedRequest, names: readonly string[]
   return request.headerNames.filter((name) => wanted.has(name.toLowerCase()));
 }
 
+/** A request the page made and the bytes its answer took (headers and body as received). */
+export type PageRequest = { method: string; url: string; bytes: number };
+
 export type Stack = {
   browser: Browser;
+  /** Every request the phones' pages made, when BENCH_JOURNEY_REQUESTS names a file to write them to at close. */
+  pageRequests: PageRequest[];
   server: Awaited<ReturnType<typeof buildServer>>;
   /** Every request the server received, as it received it (header names in their letter case). */
   requests: RecordedRequest[];
@@ -92,13 +97,18 @@ export async function startStack(options: { now?: () => Date } = {}): Promise<St
   });
   await server.listen({ port: E2E_PORT, host: '127.0.0.1' });
   const browser = await launchChromium(executablePath);
+  const pageRequests: PageRequest[] = [];
   return {
     browser,
+    pageRequests,
     server,
     requests,
     async close() {
       await browser.close();
       await server.close();
+      // The benchmarks count each journey's requests.
+      const out = process.env.BENCH_JOURNEY_REQUESTS;
+      if (out) writeFileSync(out, JSON.stringify(pageRequests));
     },
   };
 }
@@ -172,6 +182,19 @@ export async function newPhone(
     },
     { stored: options.stored ?? {} },
   );
+  if (process.env.BENCH_JOURNEY_REQUESTS) {
+    context.on('requestfinished', (request) => {
+      void request.sizes().then(
+        (sizes) =>
+          stack.pageRequests.push({
+            method: request.method(),
+            url: request.url(),
+            bytes: sizes.responseHeadersSize + sizes.responseBodySize,
+          }),
+        () => undefined,
+      );
+    });
+  }
   const page = await context.newPage();
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => {

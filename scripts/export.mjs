@@ -18,8 +18,9 @@ export function journeySettings() {
   return { EXPO_PUBLIC_LINK_SERVER_API: `${origin}/api`, EXPO_PUBLIC_LINK_SERVER_API_2: origin };
 }
 
-export function exportApp(platform, outputDir, env = {}) {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir], {
+/** `extraArgs` go to `expo export` as they are (the benchmarks add --source-maps). */
+export function exportApp(platform, outputDir, env = {}, extraArgs = []) {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir, ...extraArgs], {
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
     encoding: 'utf8',

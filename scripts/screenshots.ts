@@ -394,4 +394,5 @@ async function main() {
   }
 }
 
-void main();
+// The accessibility journey imports the visits; the pictures are taken only when this file is run.
+if (process.argv[1]?.endsWith('screenshots.ts')) void main();

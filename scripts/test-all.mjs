@@ -1,6 +1,6 @@
 // `npm test`: type-check (app code and node code apart), ESLint and Prettier,
-// every Jest project, the phone bundle exports, the build-settings check and the
-// browser journeys. The last line totals every runner: "N passed, N failed".
+// every Jest project, the phone bundle exports, the build-settings check, the
+// money load run and the browser journeys. The last line totals every runner: "N passed, N failed".
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -81,6 +81,12 @@ try {
   check('jest', { code: 1, output: jest.output });
 }
 
+// Money under load for 30 s, then under SIGKILL for 20 s (npm run load): its
+// figures and checks go into the summary.
+const load = await run('node', ['--import', 'tsx', 'scripts/moneyLoad.ts', '--load-seconds=30', '--kill-seconds=20']);
+check('money under load and under SIGKILL (npm run load)', load);
+lines.push(...load.output.split('\n').filter((line) => /^(charge|coupures) :/.test(line)));
+
 // Browser journeys, one file at a time: they share the port of the web build.
 if (web.code === 0) {
   const journeys = readdirSync('e2e')
@@ -91,6 +97,10 @@ if (web.code === 0) {
     E2E_WEB_ROOT: e2eWeb,
   });
   countTap('browser journeys', e2e);
+  // The accessibility journey's list of contrast shortfalls between the palettes' fixed colours.
+  // (TAP writes them as comments, each "#" escaped.)
+  const contrast = e2e.output.split('\n').filter((line) => /Contraste insuffisant| sur \\?#.*il faut/.test(line));
+  lines.push(...contrast.map((line) => line.replace(/^# ?/, '').replace(/\\#/g, '#')));
 }
 
 rmSync(scratch, { recursive: true, force: true });

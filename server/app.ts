@@ -21,7 +21,7 @@ import { registerProfileRoutes } from './routes/profileRoutes';
 import { registerQrRoutes } from './routes/qrRoutes';
 import { ensureCatalogue, seedDemo } from './seed';
 import { DevSmsOutbox, SilentSmsOutbox } from './sms';
-import { kinshasaTime } from './values';
+import { kinshasaTime, nestsDeeperThan } from './values';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -136,6 +136,9 @@ export const DEFAULT_TOKEN_LIFETIME_SECONDS = 365 * 24 * 3600;
 
 /** The Expo development server's origins: the only ones allowed to call across origins. */
 export const DEV_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081', 'http://localhost:19006', 'http://127.0.0.1:19006'];
+
+/** Levels of lists and objects a request body may nest. */
+export const MAX_BODY_DEPTH = 16;
 
 /** A build file whose name carries its content hash: `index-<hash>.js`, `logo.<hash>.png`. */
 const HASHED_NAME = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
@@ -277,6 +280,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (!allowedHosts.has(host) && !allowedHosts.has(hostName(host))) {
       throw new ApiError(400, MESSAGES.hostRefused);
     }
+  });
+
+  // No request of the app nests its body more than a few levels: a deeper one is
+  // refused before any route walks it.
+  app.addHook('preValidation', async (request) => {
+    if (nestsDeeperThan(request.body, MAX_BODY_DEPTH)) throw new ApiError(400, MESSAGES.tooDeep);
   });
 
   registerAuthRoutes(app, ctx);

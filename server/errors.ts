@@ -32,6 +32,7 @@ export const MESSAGES = {
   distributorsOnly: 'Cette opération est réservée aux distributeurs.',
   notJson: "Le corps de la requête n'est pas un JSON valide.",
   notObject: 'Le corps de la requête doit être un objet JSON.',
+  tooDeep: 'Le corps de la requête est trop imbriqué.',
   unsupportedMedia: 'Le corps de la requête doit être envoyé en JSON (content-type application/json).',
   notFound: 'Ressource introuvable.',
   hostRefused: "Cet hôte n'est pas servi ici (réglez PUBLIC_URL ou ALLOWED_HOSTS).",

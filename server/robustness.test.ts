@@ -292,3 +292,310 @@ describe('the request record of the test server', () => {
     }
   });
 });
+
+/** Texts a person may type or a QR code may hold, none of them a valid value of a field. */
+const HOSTILE_TEXTS: [string, string][] = [
+  ['quotes', `"'\`; DROP TABLE users; --`],
+  ['slashes', '\\/\\\\//'],
+  ['a path upwards', '../../../etc/passwd'],
+  ['HTML', '<script>alert("x")</script><img src=x onerror=alert(1)>'],
+  ['4 KB of text', 'é'.repeat(2048)],
+  ['a URL, as a foreign QR code holds it', 'https://exemple.invalid/qr?carte=kov-CDF-1&next=../../'],
+  ['Arabic-Indic digits', '+٢٤٣٨١٠٠٠٠٠٠١'],
+  ['emoji', '💸💸💸'],
+  ['a NUL character', 'kov\u0000CDF'],
+];
+
+const BAD_AMOUNTS: [string, unknown][] = [
+  ['empty', ''],
+  ['blanks', '   '],
+  ['a minus sign', '-5'],
+  ['a negative number', -5],
+  ['a plus sign', '+5'],
+  ['decimals as text', '12.5'],
+  ['a decimal number', 12.5],
+  ['a decimal comma', '12,5'],
+  ['an exponent as text', '1e9'],
+  ['20 digits as text', '12345678901234567890'],
+  ['20 digits as a number', 12345678901234567890],
+  ['beyond the balance ceiling of 10^15', 1_000_000_000_000_001],
+  ['10^16', 1e16],
+  ['Arabic-Indic digits', '١٢٣'],
+  ['emoji', '💰'],
+  ['a blank inside', '5 000'],
+  ['zero', 0],
+  ['zero as text', '0'],
+  ['null', null],
+  ['true', true],
+  ['a list', [5]],
+  ['an object', { value: 5 }],
+  ...HOSTILE_TEXTS.map(([what, text]): [string, unknown] => [what, text]),
+];
+
+const BAD_PHONES: [string, unknown][] = [
+  ['empty', ''],
+  ['blanks', '   '],
+  ['too short', '+24381'],
+  ['too long', '+2438100000011111'],
+  ['blanks inside', '+243 810 000 001'],
+  ['without the plus', '243810000001'],
+  ['another country', '+33612345678'],
+  ['a number', 243810000001],
+  ['null', null],
+  ...HOSTILE_TEXTS.map(([what, text]): [string, unknown] => [what, text]),
+];
+
+const BAD_NAMES: [string, unknown][] = [
+  ['empty', ''],
+  ['blanks', '   '],
+  ['4 KB of text', 'x'.repeat(4096)],
+  ['a number', 12],
+  ['null', null],
+  ['a list', ['Kalo']],
+];
+
+const BAD_PASSWORDS: [string, unknown, unknown][] = [
+  ['empty', '', ''],
+  ['7 characters', '1234567', '1234567'],
+  ['4 KB of text', 'x'.repeat(4096), 'x'.repeat(4096)],
+  ['a confirmation that differs', 'motdepasse1', 'motdepasse2'],
+  ['a number', 12345678, 12345678],
+  ['null', null, null],
+];
+
+/** Ids of the paths that name an account, a person or a stock. */
+const BAD_IDS: [string, string][] = [
+  ['letters', 'abc'],
+  ['a negative id', '-1'],
+  ['zero', '0'],
+  ['a decimal', '1.5'],
+  ['an exponent', '1e3'],
+  ['20 digits', '12345678901234567890'],
+  ['a path upwards', encodeURIComponent('../1')],
+  ['quotes', encodeURIComponent("1' OR '1'='1")],
+  ['HTML', encodeURIComponent('<b>1</b>')],
+  ['4 KB', 'x'.repeat(4096)],
+  ['a NUL character', '1%00'],
+  ['emoji', encodeURIComponent('💸')],
+];
+
+const STORE_TABLES = [
+  'users',
+  'addresses',
+  'accounts',
+  'stocks',
+  'mises',
+  'notifications',
+  'tokens',
+  'otps',
+  'qr_codes',
+  'idempotency_keys',
+];
+
+describe('bad values in every field: answered 4xx, never 5xx, and nothing stored', () => {
+  let folder: string;
+  let server: TestServer;
+  let reader: Database.Database;
+  let client: Session;
+  let distributor: Session;
+  let card: { id: number; num_carte: string };
+
+  beforeAll(async () => {
+    folder = tempFolder();
+    const dbPath = path.join(folder, 'valmeri.sqlite');
+    server = await startTestServer({ dbPath });
+    reader = new Database(dbPath, { readonly: true, fileMustExist: true });
+    [client, distributor] = await Promise.all([
+      signIn(server.origin, DEMO.user.phone, DEMO.password),
+      signIn(server.origin, DEMO.distributor.phone, DEMO.password),
+    ]);
+    [card] = (await call(server.origin, 'GET', `/api/users/${client.userId}/account`, { token: client.token })).body.data;
+  });
+  afterAll(async () => {
+    reader.close();
+    await server.close();
+    fs.rmSync(folder, { recursive: true, force: true });
+  });
+
+  /** Every row of every table the service writes. */
+  const store = () => STORE_TABLES.map((table) => reader.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all());
+
+  async function refused(method: string, url: string, options: Parameters<typeof call>[3] = {}) {
+    const before = store();
+    const answer = await call(server.origin, method, url, options);
+    expect(answer.status).toBeGreaterThanOrEqual(400);
+    expect(answer.status).toBeLessThan(500);
+    expect(typeof answer.body.message).toBe('string');
+    expect(store()).toEqual(before);
+    return answer;
+  }
+
+  const registration = (fields: Record<string, unknown>) => ({
+    mail_or_phone: '+243817770001',
+    name: 'Nouvelle Personne',
+    password: 'motdepasse',
+    password_confirmation: 'motdepasse',
+    ...fields,
+  });
+
+  describe.each(BAD_AMOUNTS)('an amount: %s', (_what, montant) => {
+    it('is refused as a deposit and as a withdrawal, with a key too', async () => {
+      await refused('POST', '/api/mises', { token: distributor.token, body: { num_carte: card.num_carte, montant } });
+      await refused('POST', '/api/mises/retrait', {
+        token: client.token,
+        body: { montant, tel_distributeur: DEMO.distributor.phone, account_id: card.id },
+      });
+    });
+  });
+
+  describe.each(BAD_PHONES)('a phone number: %s', (_what, phone) => {
+    it('is refused at sign-up, sign-in, recovery, profile and withdrawal', async () => {
+      await refused('POST', '/api/register', { body: registration({ mail_or_phone: phone }) });
+      await refused('POST', '/oauth/token', { body: tokenRequest(phone as string, DEMO.password) });
+      await refused('POST', '/api/get-otp', { body: { mail_or_phone: phone } });
+      await refused('POST', '/api/update-profile', { token: client.token, body: { name: DEMO.user.name, phone } });
+      await refused('POST', '/api/mises/retrait', {
+        token: client.token,
+        body: { montant: 100, tel_distributeur: phone, account_id: card.id },
+      });
+    });
+  });
+
+  describe.each(BAD_NAMES)('a name: %s', (_what, name) => {
+    it('is refused at sign-up and in the profile', async () => {
+      await refused('POST', '/api/register', { body: registration({ name }) });
+      await refused('POST', '/api/update-profile', { token: client.token, body: { name, phone: DEMO.user.phone } });
+    });
+  });
+
+  describe.each(BAD_PASSWORDS)('a password: %s', (_what, password, confirmation) => {
+    it('is refused at sign-up and as a new password, and signs nobody in', async () => {
+      await refused('POST', '/api/register', { body: registration({ password, password_confirmation: confirmation }) });
+      await refused('POST', '/api/update-password', {
+        token: client.token,
+        body: { old_password: DEMO.password, password, password_confirmation: confirmation },
+      });
+      await refused('POST', '/oauth/token', { body: tokenRequest(DEMO.user.phone, password as string) });
+    });
+  });
+
+  describe.each([...HOSTILE_TEXTS, ['empty', ''], ['blanks', '   '], ['a number', 12], ['null', null]] as [string, unknown][])(
+    'a card number or scanned text: %s',
+    (_what, text) => {
+      it('deposits nothing and opens no QR picture', async () => {
+        await refused('POST', '/api/mises', { token: distributor.token, body: { num_carte: text, montant: 100 } });
+        if (typeof text === 'string' && text.trim() !== '') {
+          await refused('GET', `/qr/${encodeURIComponent(text)}`);
+          await refused('GET', `/qr/${encodeURIComponent(text)}.png`);
+        }
+      });
+    },
+  );
+
+  describe.each(BAD_IDS)('an id in a path: %s', (_what, id) => {
+    it.each([
+      ['/api/users/%s/account', 'client'],
+      ['/api/accounts/%s', 'client'],
+      ['/api/mises/account/%s', 'client'],
+      ['/api/stocks/distributeur/%s', 'distributor'],
+    ])('at %s', async (template, who) => {
+      await refused('GET', template.replace('%s', id), { token: who === 'client' ? client.token : distributor.token });
+    });
+  });
+
+  it.each([
+    ['an account id', { montant: 100, tel_distributeur: DEMO.distributor.phone, account_id: '1 OR 1=1' }],
+    ['an account id of 20 digits', { montant: 100, tel_distributeur: DEMO.distributor.phone, account_id: '12345678901234567890' }],
+    ['another person’s account', { montant: 100, tel_distributeur: DEMO.distributor.phone, account_id: 999_999 }],
+  ])('a withdrawal with %s moves nothing', async (_what, body) => {
+    await refused('POST', '/api/mises/retrait', { token: client.token, body });
+  });
+
+  const POSTS: [string, 'client' | 'distributor' | null][] = [
+    ['/oauth/token', null],
+    ['/api/register', null],
+    ['/api/verify-otp', null],
+    ['/api/get-otp', null],
+    ['/api/logout', 'client'],
+    ['/api/users/expo-token', 'client'],
+    ['/api/users/account', 'client'],
+    ['/api/mises', 'distributor'],
+    ['/api/mises/retrait', 'client'],
+    ['/api/update-profile', 'client'],
+    ['/api/update-password', 'client'],
+  ];
+  const tokenOf = (who: 'client' | 'distributor' | null) =>
+    who === 'client' ? client.token : who === 'distributor' ? distributor.token : undefined;
+
+  describe.each(POSTS)('%s', (url, who) => {
+    it.each([
+      ['3 MB', 3 * 1024 * 1024],
+      ['8 MB', 8 * 1024 * 1024],
+    ])('refuses a body of %s with 413 by the size limit', async (_size, bytes) => {
+      const answer = await refused('POST', url, {
+        token: tokenOf(who),
+        raw: JSON.stringify({ name: 'x'.repeat(bytes), montant: 5 }),
+        headers: { 'Idempotency-Key': `big-${bytes}` },
+      });
+      expect(answer.status).toBe(413);
+    });
+
+    it.each([100, 10_000, 30_000])('refuses JSON nested %s levels deep, with a key too', async (depth) => {
+      const raw = `{"num_carte":"kov","montant":5,"name":"Nom","deep":${'['.repeat(depth)}${']'.repeat(depth)}}`;
+      const answer = await refused('POST', url, { token: tokenOf(who), raw, headers: { 'Idempotency-Key': `deep-${depth}` } });
+      expect(answer.body).toEqual({ message: 'Le corps de la requête est trop imbriqué.' });
+    });
+  });
+
+  it('still takes a body nested as deep as the app’s own, for an account with its options', async () => {
+    const answer = await call(server.origin, 'POST', '/api/users/account', {
+      token: client.token,
+      body: { devise_id: 2, regime_id: 1, regime_option: { mise: '1000' } },
+    });
+    expect(answer.status).toBe(201);
+  });
+});
+
+describe('odd but valid texts are kept as typed', () => {
+  let server: TestServer;
+  let client: Session;
+  beforeAll(async () => {
+    server = await startTestServer();
+    client = await signIn(server.origin, DEMO.user.phone, DEMO.password);
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['quotes', `Kalo "Le Grand" O'Teviri`],
+    ['HTML', '<b>Kalo</b> <script>x</script>'],
+    ['a path', '../../Kalo'],
+    ['emoji', 'Kalo 💸 Teviri'],
+    ['Arabic letters', 'كالو تيفيري'],
+  ])('a name with %s, in the profile and read back', async (_what, name) => {
+    const answer = await call(server.origin, 'POST', '/api/update-profile', {
+      token: client.token,
+      body: { name, phone: DEMO.user.phone },
+    });
+    expect(answer.status).toBe(200);
+    expect((await call(server.origin, 'GET', '/api/auth-user', { token: client.token })).body.data.name).toBe(name);
+  });
+
+  it.each([
+    ['quotes', `'"; DROP TABLE users; --`],
+    ['HTML', '<script>alert(1)</script>'],
+    ['a path and emoji', '../../💸💸💸💸'],
+    ['200 accented letters', 'é'.repeat(200)],
+  ])('a password with %s signs in once set', async (_what, password) => {
+    const answer = await call(server.origin, 'POST', '/api/update-password', {
+      token: client.token,
+      body: { old_password: DEMO.password, password, password_confirmation: password },
+    });
+    expect(answer.status).toBe(200);
+    await signIn(server.origin, DEMO.user.phone, password);
+    const back = await call(server.origin, 'POST', '/api/update-password', {
+      token: client.token,
+      body: { old_password: password, password: DEMO.password, password_confirmation: DEMO.password },
+    });
+    expect(back.status).toBe(200);
+  });
+});

@@ -46,3 +46,15 @@ export function splitName(name: string): { prenom: string; nom: string } {
   const words = name.trim().split(/\s+/);
   return { prenom: words[0] ?? '', nom: words.slice(1).join(' ') };
 }
+
+/** Whether a parsed JSON value nests lists and objects deeper than `max` levels; walks without recursion. */
+export function nestsDeeperThan(value: unknown, max: number): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop()!;
+    if (item === null || typeof item !== 'object') continue;
+    if (depth + 1 > max) return true;
+    for (const member of Object.values(item)) pending.push([member, depth + 1]);
+  }
+  return false;
+}

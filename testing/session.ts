@@ -1,6 +1,6 @@
 // What the screen tests share: the one sign-in (real, against the test
 // server), and the one wait, which lets real HTTP through while the clock is fake.
-import { act, screen } from '@testing-library/react-native';
+import { act, cleanupAsync, screen } from '@testing-library/react-native';
 import axios from 'axios';
 import * as Animatable from 'react-native-animatable';
 
@@ -27,8 +27,11 @@ export function fakeClock(): void {
 
 /** Lets requests and renders run, without moving the fake clock, until `seen` holds. */
 export async function until(seen: () => boolean | Promise<boolean>, what = 'the awaited state'): Promise<void> {
+  // A plain check is not awaited: awaiting it would let what is already due
+  // (a promise the screen chained on a resolved answer) render outside act.
   for (let attempt = 0; attempt < 400; attempt += 1) {
-    if (await seen()) return;
+    const answer = seen();
+    if (typeof answer === 'boolean' ? answer : await answer) return;
     await act(async () => {
       await new Promise((resolve) => realSetTimeout(resolve, 10));
     });
@@ -69,6 +72,17 @@ export async function settle(moments = 10): Promise<void> {
       await new Promise((resolve) => realSetTimeout(resolve, 10));
     });
   }
+}
+
+/**
+ * Ends the screen shown, inside act, at the end of a test that leaves it busy:
+ * a panel still sliding or bouncing in (real-time animations of a second or
+ * two), the tab view's clean-up timer. What they would render afterwards is
+ * past what the test looked at.
+ */
+export async function endScreen(): Promise<void> {
+  // Unmounts what the test rendered, each inside act; nothing when it rendered nothing.
+  await cleanupAsync();
 }
 
 /**

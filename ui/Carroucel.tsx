@@ -20,6 +20,9 @@ const SLIDES = [
 ] as const;
 
 /** The four slides and, last, the copy of the first one that closes the loop. */
+/** The name of the sliding strip, which a keyboard can focus and scroll. */
+const STRIP_LABEL = 'Images de Boutique Valmeri';
+
 const PAGES = [...SLIDES, { ...SLIDES[0], key: 'slide1-again' }];
 
 export function Carroucel() {
@@ -95,6 +98,9 @@ export function Carroucel() {
           ref={list}
           data={PAGES}
           horizontal
+          focusable
+          role="region"
+          accessibilityLabel={STRIP_LABEL}
           pagingEnabled
           showsHorizontalScrollIndicator={false}
           keyExtractor={(slide) => slide.key}

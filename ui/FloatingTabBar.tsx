@@ -54,6 +54,7 @@ export function FloatingTabBar({ state, descriptors, navigation, tabs }: BottomT
   return (
     <View
       testID="floating-tab-bar"
+      accessibilityRole="tablist"
       style={[styles.bar, { backgroundColor: palette.backgroundsecond, borderColor: palette.constante.gradienCardTop }]}
     >
       {state.routes.map((route, index) => {

@@ -20,9 +20,9 @@ type Props = {
   accessibilityLabel?: string;
 };
 
-const AUTOFILL: Record<NonNullable<Props['textContentTyp']>, 'tel' | 'password' | 'name' | 'off'> = {
+const AUTOFILL: Record<NonNullable<Props['textContentTyp']>, 'tel' | 'current-password' | 'name' | 'off'> = {
   telephoneNumber: 'tel',
-  password: 'password',
+  password: 'current-password',
   name: 'name',
   none: 'off',
 };

@@ -1,12 +1,13 @@
 // The pieces both lists of this area are drawn with: the loading and empty
 // states, and a row that bounces in from the right.
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import * as Animatable from 'react-native-animatable';
 
 import { icons, images } from '../../assets/images';
 import { fontSize, fonts, usePalette } from '../../ui/theme';
 import { Chevron } from '../../ui/Chevron';
+import { ListLoading, ListPicture } from '../../ui/ListStates';
 import { texts } from './texts';
 
 const ENTRANCE_MS = 1000;
@@ -14,24 +15,15 @@ const ENTRANCE_STEP_MS = 100;
 
 /** A gold spinner above "Chargement...". */
 export function LoadingState({ testID }: { testID?: string }) {
-  const palette = usePalette();
-  return (
-    <View testID={testID} style={styles.state}>
-      <ActivityIndicator size="large" color={palette.constante.doree} />
-      <Text style={[styles.stateText, { color: palette.textInput }]}>{texts.loading}</Text>
-    </View>
-  );
+  return <ListLoading testID={testID} text={texts.loading} tone="input" />;
 }
 
 /** The no-account picture above its sentence, and whatever the caller adds. */
 export function NoAccountState({ testID, children }: { testID?: string; children?: ReactNode }) {
-  const palette = usePalette();
   return (
-    <View testID={testID} style={styles.state}>
-      <Image source={images.noCompte} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
-      <Text style={[styles.stateText, { color: palette.textInput }]}>{texts.noAccount}</Text>
+    <ListPicture testID={testID} picture={images.noCompte} side={160} text={texts.noAccount} tone="input">
       {children}
-    </View>
+    </ListPicture>
   );
 }
 
@@ -63,9 +55,6 @@ export function BouncingRow(props: { index: number; label: string; onPress: () =
 }
 
 const styles = StyleSheet.create({
-  state: { alignItems: 'center', justifyContent: 'center', paddingVertical: 32, gap: 14 },
-  stateText: { fontFamily: fonts.regular, fontSize: fontSize.md, textAlign: 'center' },
-  picture: { width: 160, height: 160 },
   row: {
     height: ROW_HEIGHT,
     marginBottom: ROW_GAP,

@@ -7,7 +7,7 @@ import type { Account, LoginRecord } from '../../shared/types';
 import { DEMO, DEMO_BALANCES } from '../../server/testing';
 import { collectLog, exact, requestsTo, withReferenceServer } from '../../testing/referenceServer';
 import { renderApp } from '../../testing/renderApp';
-import { serverGet, settle, signInAs, until } from '../../testing/session';
+import { endScreen, serverGet, settle, signInAs, until } from '../../testing/session';
 import { cardAndPlan } from './HomeScreen';
 
 const server = withReferenceServer();
@@ -38,6 +38,10 @@ function showHome(account: Partial<Account>, name: string = DEMO.user.name) {
 const details = () => screen.getByTestId('home-details');
 
 describe('client home: the details line', () => {
+  // A test ends while the tabs run their clean-up timer, or a screen opened starts its own work
+  // (a load, the camera permission): the test looks no further.
+  afterEach(endScreen);
+
   it('starts hidden, shows the fresh balance and the card on a tap, hides on the next; one request per tap', async () => {
     const { accounts } = await demoUser();
     const cdf = accounts.find((account) => account.devise.name === 'CDF') as Account;
@@ -103,6 +107,10 @@ describe('client home: the details line', () => {
 });
 
 describe('client home: tiles and header', () => {
+  // A test ends while the tabs run their clean-up timer, or a screen opened starts its own work
+  // (a load, the camera permission): the test looks no further.
+  afterEach(endScreen);
+
   it.each([
     ["Je depose de l'argent", 'QrCodeGenerator'],
     ['Regime', 'SelectAccountScreen'],
@@ -115,6 +123,8 @@ describe('client home: tiles and header', () => {
     const view = showHome(accounts[0]);
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(view.routes()).toEqual(['BottomTabsNavogation', route]);
+    // The screen opened takes its first answers (the camera permission, a load) inside act.
+    await settle();
   });
 
   it('the bell shows the notifications tab', async () => {
@@ -139,6 +149,10 @@ describe('client home: tiles and header', () => {
 });
 
 describe('client tabs', () => {
+  // A test ends while the tabs run their clean-up timer, or a screen opened starts its own work
+  // (a load, the camera permission): the test looks no further.
+  afterEach(endScreen);
+
   const TABS = ['Acceuil', 'Porte monnaie', 'Notification', 'Distributeur', 'Paramettres'];
 
   it('five tabs, the active one raised with its label, the others faded', async () => {

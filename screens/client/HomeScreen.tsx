@@ -101,9 +101,8 @@ export function HomeScreen() {
           <Pressable
             testID="home-details"
             accessibilityRole="button"
-            accessibilityLabel={
-              detailsShown ? `${balance.data ?? ''} ${account.devise?.name ?? ''} ${cardAndPlan(account)}` : texts.showDetails
-            }
+            // Unfolded, the button is named by the two lines it shows, as a reader of the screen sees them.
+            accessibilityLabel={detailsShown ? undefined : texts.showDetails}
             onPress={tapDetails}
             style={[styles.details, detailsShown ? styles.detailsShown : null]}
           >

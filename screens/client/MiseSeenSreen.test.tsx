@@ -6,7 +6,7 @@ import type { Account, LoginRecord, Stake } from '../../shared/types';
 import { DEMO } from '../../server/testing';
 import { collectLog, exact, requestsTo, withReferenceServer } from '../../testing/referenceServer';
 import { renderApp } from '../../testing/renderApp';
-import { fakeClock, pass, serverGet, settle, signInAs, until } from '../../testing/session';
+import { endScreen, fakeClock, pass, serverGet, settle, signInAs, until } from '../../testing/session';
 import { texts } from './texts';
 
 const server = withReferenceServer();
@@ -41,6 +41,9 @@ function openHistory(account: Partial<Account>) {
 }
 
 describe('stake history', () => {
+  // A test ends while the cards still bounce in (a second, in real time) and the tabs run their clean-up timer.
+  afterEach(endScreen);
+
   it('shows a stake of 2000 on a CDF card with its three lines, blanks included, and a withdrawal as the server gives it', async () => {
     const { record, account } = await demoCdfAccount();
     // The distributor credits the card.

@@ -8,7 +8,7 @@ import { DEMO } from '../../server/testing';
 import { colorsDark } from '../../ui/theme';
 import { collectLog, exact, requestsTo, withReferenceServer } from '../../testing/referenceServer';
 import { renderApp } from '../../testing/renderApp';
-import { entrances, fakeClock, pass, serverGet, settle, signInAs, until } from '../../testing/session';
+import { endScreen, entrances, fakeClock, pass, serverGet, settle, signInAs, until } from '../../testing/session';
 
 const server = withReferenceServer();
 
@@ -35,6 +35,9 @@ async function showWallet(state = {}) {
 }
 
 describe('wallet', () => {
+  // A test ends while the cards still bounce in (a second, in real time) and the tabs run their clean-up timer.
+  afterEach(endScreen);
+
   it('shows every card, green, gold, green, with the number and currency joined and the balance', async () => {
     const record = await signInAs(DEMO.user.phone, DEMO.password);
     expect((await endpoints.postUserAccount({ devise_id: 1, regime_id: 2 })).ok).toBe(true);

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import axios from 'axios';
 
 import { icons } from '../../assets/images';
@@ -8,7 +8,7 @@ import type { Account, LoginRecord, Stock } from '../../shared/types';
 import { DEMO } from '../../server/testing';
 import { closedOrigin, eventually, withReferenceServer } from '../../testing/referenceServer';
 import { renderApp } from '../../testing/renderApp';
-import { serverGet, settle, signInAs } from '../../testing/session';
+import { endScreen, serverGet, settle, signInAs } from '../../testing/session';
 import { fixedLoginRecord, startFixedServer, type FixedServer } from '../../testing/relay';
 
 const server = withReferenceServer();
@@ -27,6 +27,9 @@ const stockPath = () => `/api/stocks/distributeur/${record.user.id}`;
 const amounts = () => screen.queryAllByTestId(/^stock-\d+$/).map((item) => item.props.accessibilityLabel as string);
 
 describe('distributor home', () => {
+  // A test ends while the tabs run their clean-up timer: the test looks no further.
+  afterEach(endScreen);
+
   it('shows the name and phone, spinners until the stock comes, then one amount per record in the server order', async () => {
     openHome();
     expect(screen.getByTestId('distributor-home-name').props.children).toBe(DEMO.distributor.name);
@@ -45,14 +48,17 @@ describe('distributor home', () => {
     openHome();
     await eventually(() => expect(amounts().length).toBeGreaterThan(0));
     const before = amounts().find((text) => text.endsWith(' CDF'))!;
-    const user = await signInAs(DEMO.user.phone, DEMO.password);
-    const accounts = await serverGet<Account[]>(server().origin, user.data.access_token, `/users/${user.user.id}/account`);
-    await axios.post(
-      `${server().origin}/api/mises`,
-      { num_carte: accounts.find((account) => account.devise.name === 'CDF')!.num_carte, montant: 1000 },
-      { headers: { Authorization: `Bearer ${record.data.access_token}` } },
-    );
-    await saveLoginRecord(record);
+    // A deposit beside the app, inside act: the tabs shown finish their start meanwhile.
+    await act(async () => {
+      const user = await signInAs(DEMO.user.phone, DEMO.password);
+      const accounts = await serverGet<Account[]>(server().origin, user.data.access_token, `/users/${user.user.id}/account`);
+      await axios.post(
+        `${server().origin}/api/mises`,
+        { num_carte: accounts.find((account) => account.devise.name === 'CDF')!.num_carte, montant: 1000 },
+        { headers: { Authorization: `Bearer ${record.data.access_token}` } },
+      );
+      await saveLoginRecord(record);
+    });
     await settle(3);
     expect(amounts()).toContain(before);
     fireEvent.press(screen.getByTestId('stock-0'));
@@ -114,6 +120,9 @@ describe('distributor home', () => {
 });
 
 describe('distributor home: stock lists the reference server never gives', () => {
+  // A test ends while the tabs run their clean-up timer: the test looks no further.
+  afterEach(endScreen);
+
   let fixed: FixedServer;
   beforeAll(async () => {
     fixed = await startFixedServer();

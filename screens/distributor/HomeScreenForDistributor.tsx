@@ -46,7 +46,7 @@ export function HomeScreenForDistributor() {
           accessibilityLabel={texts.settingsPicture}
           onPress={() => open('SettingsScreen')}
         >
-          <Image source={images.utilisateur} style={{ width: avatarSide, height: avatarSide }} contentFit="contain" />
+          <Image source={images.utilisateur} style={{ width: avatarSide, height: avatarSide }} contentFit="contain" accessibilityLabel="" />
         </Pressable>
         <Pressable
           testID="distributor-home-bell"
@@ -55,7 +55,7 @@ export function HomeScreenForDistributor() {
           onPress={() => open('MessagesScreen')}
           hitSlop={8}
         >
-          <Image source={icons.bell} style={styles.bell} tintColor={palette.constante.doree} contentFit="contain" />
+          <Image source={icons.bell} style={styles.bell} tintColor={palette.constante.doree} contentFit="contain" accessibilityLabel="" />
         </Pressable>
       </View>
 
@@ -157,7 +157,8 @@ function Tile({ testID, picture, text, onPress, wide }: TileProps) {
         { backgroundColor: palette.backgroundsecond, opacity: pressed ? 0.8 : 1 },
       ]}
     >
-      <Image source={picture} style={[styles.tilePicture, wide ? styles.widePicture : null]} contentFit="contain" />
+      {/* The pictures inside the buttons only illustrate them: the button's label names them. */}
+      <Image source={picture} style={[styles.tilePicture, wide ? styles.widePicture : null]} contentFit="contain" accessibilityLabel="" />
       <Text style={[styles.tileText, { color: palette.textdetail }]}>{text}</Text>
     </Pressable>
   );

@@ -1,56 +1,28 @@
 // The pieces both lists of this area are drawn with: the loading, empty and
 // failed states, and a row that bounces in and unfolds a panel under it.
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import * as Animatable from 'react-native-animatable';
 
 import { icons, images } from '../../assets/images';
 import { Chevron } from '../../ui/Chevron';
+import { ListLoading, ListPicture, ListState, listStateStyles } from '../../ui/ListStates';
 import { fontSize, fonts, radius, space, usePalette } from '../../ui/theme';
 import { texts } from './texts';
 
 const ENTRANCE_MS = 1000;
 const ENTRANCE_STEP_MS = 100;
 const FLIP_MS = 1000;
+const PICTURE_SIDE = 170;
 
 /** A gold spinner above "Chargement...". */
 export function LoadingState({ testID }: { testID: string }) {
-  const palette = usePalette();
-  return (
-    <View testID={testID} style={styles.state}>
-      <ActivityIndicator size="large" color={palette.constante.doree} />
-      <Text style={[styles.stateText, { color: palette.textdetail }]}>{texts.loading}</Text>
-    </View>
-  );
+  return <ListLoading testID={testID} text={texts.loading} />;
 }
 
 /** A picture above a sentence; pressable when `onPress` is given. */
 export function EmptyState(props: { testID: string; picture: ImageSourcePropType; text: string; onPress?: () => void }) {
-  const palette = usePalette();
-  const content = (
-    <>
-      <Image source={props.picture} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
-      <Text style={[styles.stateText, { color: palette.textdetail }]}>{props.text}</Text>
-    </>
-  );
-  if (!props.onPress) {
-    return (
-      <View testID={props.testID} style={styles.state}>
-        {content}
-      </View>
-    );
-  }
-  return (
-    <Pressable
-      testID={props.testID}
-      accessibilityRole="button"
-      accessibilityLabel={props.text}
-      onPress={props.onPress}
-      style={({ pressed }) => [styles.state, { opacity: pressed ? 0.7 : 1 }]}
-    >
-      {content}
-    </Pressable>
-  );
+  return <ListPicture testID={props.testID} picture={props.picture} side={PICTURE_SIDE} text={props.text} onPress={props.onPress} />;
 }
 
 /** The error picture with the connection icon, and what a press on it does: a reload. */
@@ -58,20 +30,14 @@ export function NoConnectionState(props: { testID: string; noConnection: boolean
   const palette = usePalette();
   const first = props.noConnection ? texts.noConnection : texts.loadFailed;
   return (
-    <Pressable
-      testID={props.testID}
-      accessibilityRole="button"
-      accessibilityLabel={texts.pressToReload}
-      onPress={props.onPress}
-      style={({ pressed }) => [styles.state, { opacity: pressed ? 0.7 : 1 }]}
-    >
+    <ListState testID={props.testID} label={texts.pressToReload} onPress={props.onPress}>
       <View>
         <Image source={images.noConnection} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
         <Image source={icons.connection} style={styles.badge} resizeMode="contain" accessibilityIgnoresInvertColors />
       </View>
-      <Text style={[styles.stateText, { color: palette.textdetail }]}>{first}</Text>
+      <Text style={[listStateStyles.text, { color: palette.textdetail }]}>{first}</Text>
       <Text style={[styles.hint, { color: palette.textdetail }]}>{texts.pressToReload}</Text>
-    </Pressable>
+    </ListState>
   );
 }
 
@@ -94,7 +60,8 @@ export function FoldingRow(props: RowProps) {
       <Pressable
         testID={props.testID}
         accessibilityRole="button"
-        accessibilityLabel={props.title}
+        // No label of its own: the row is named by what it shows, title then subtitle,
+        // word for word, as a reader of the screen sees it.
         accessibilityState={{ expanded: props.expanded }}
         accessibilityHint={props.expanded ? texts.fold : texts.unfold}
         onPress={props.onPress}
@@ -102,7 +69,7 @@ export function FoldingRow(props: RowProps) {
       >
         <Image source={icons.deposit} style={styles.rowIcon} resizeMode="contain" accessibilityIgnoresInvertColors />
         <View style={styles.rowTexts}>
-          <Text style={[styles.title, { color: palette.constante.doree }]} numberOfLines={1}>
+          <Text testID={`${props.testID}-title`} style={[styles.title, { color: palette.constante.doree }]} numberOfLines={1}>
             {props.title}
           </Text>
           <Text style={[styles.small, { color: palette.textdetail }]}>{props.subtitle}</Text>
@@ -138,10 +105,8 @@ export function flipped<I>(unfolded: readonly I[], id: I): I[] {
 }
 
 const styles = StyleSheet.create({
-  state: { alignItems: 'center', justifyContent: 'center', paddingVertical: space.l8, gap: space.xl },
-  stateText: { fontFamily: fonts.regular, fontSize: fontSize.md, textAlign: 'center' },
   hint: { fontFamily: fonts.light, fontSize: fontSize.sm, textAlign: 'center' },
-  picture: { width: 170, height: 170 },
+  picture: { width: PICTURE_SIDE, height: PICTURE_SIDE },
   badge: { position: 'absolute', right: 0, bottom: 0, width: 44, height: 44 },
   row: {
     minHeight: 68,

@@ -8,7 +8,7 @@ import type { Distributor, LoginRecord } from '../../shared/types';
 import { DEMO, startTestServer } from '../../server/testing';
 import { exact, requestsTo, withReferenceServer } from '../../testing/referenceServer';
 import { renderApp } from '../../testing/renderApp';
-import { entrances, fakeClock, pass, serverGet, signInAs, until } from '../../testing/session';
+import { endScreen, entrances, fakeClock, pass, serverGet, signInAs, until } from '../../testing/session';
 import { newPerson } from '../../testing/people';
 
 const server = withReferenceServer();
@@ -25,7 +25,7 @@ function served(record: LoginRecord): Promise<Distributor[]> {
 }
 
 function shownNames(): string[] {
-  return screen.queryAllByTestId(/^distributor-[^-]+$/).map((row) => row.props.accessibilityLabel as string);
+  return screen.queryAllByTestId(/^distributor-[^-]+-title$/).map((title) => title.props.children as string);
 }
 
 function showDirectory() {
@@ -45,6 +45,9 @@ async function signedInWithDirectory() {
 }
 
 describe('distributor directory', () => {
+  // A test ends while the rows still bounce in and the tabs below run their clean-up timer: the test looks no further.
+  afterEach(endScreen);
+
   it('lists every distributor with name and phone, bouncing in one after the other, under "Distributeur"', async () => {
     const { list } = await signedInWithDirectory();
     fakeClock();

@@ -29,7 +29,7 @@ function served(record: LoginRecord): Promise<NotificationRecord[]> {
 }
 
 function shownTitles(): string[] {
-  return screen.queryAllByTestId(/^notification-[^-]+$/).map((row) => row.props.accessibilityLabel as string);
+  return screen.queryAllByTestId(/^notification-[^-]+-title$/).map((title) => title.props.children as string);
 }
 
 /** Opens the notifications tab of the user's tabs. */

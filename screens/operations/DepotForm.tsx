@@ -1,12 +1,9 @@
 // The deposit form: the card number (typed, or scanned and then read-only) and the amount.
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { showTitledAlert } from '../../core/alert';
 import { fontSize, fonts, usePalette } from '../../ui/theme';
-import { acceptable } from './amount';
-import { formStyles, LabelledField } from './FormParts';
-import { GoldButton } from './PanelParts';
+import { LabelledField, OperationForm } from './FormParts';
 import { texts } from './texts';
 
 export type DepositValues = { num_carte: string; montant: string };
@@ -24,16 +21,20 @@ export function DepotForm({ step, num_carteData, setData }: Props) {
   const [amount, setAmount] = useState('');
 
   const next = () => {
-    if (!acceptable(card, amount)) {
-      showTitledAlert(texts.inputErrorTitle, texts.inputErrorText);
-      return;
-    }
     setData({ num_carte: card, montant: amount });
     step();
   };
 
   return (
-    <View testID="depot-form" style={formStyles.column}>
+    <OperationForm
+      name="depot"
+      number={card}
+      amountLabel={texts.depositAmountLabel}
+      amountPlaceholder={texts.depositAmountPlaceholder}
+      amount={amount}
+      setAmount={setAmount}
+      onNext={next}
+    >
       <Text style={[styles.title, { color: palette.constante.doree }]}>{texts.depositTitle}</Text>
       <LabelledField
         testID="depot-card"
@@ -44,18 +45,7 @@ export function DepotForm({ step, num_carteData, setData }: Props) {
         onChange={setCard}
         enabled={num_carteData === undefined}
       />
-      <LabelledField
-        testID="depot-amount"
-        label={texts.depositAmountLabel}
-        placeholder={texts.depositAmountPlaceholder}
-        keyboard="numeric"
-        value={amount}
-        onChange={setAmount}
-      />
-      <View style={formStyles.next}>
-        <GoldButton testID="depot-next" label={texts.next} onPress={next} />
-      </View>
-    </View>
+    </OperationForm>
   );
 }
 

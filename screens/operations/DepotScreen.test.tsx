@@ -6,7 +6,7 @@ import type { Account, LoginRecord, Stock } from '../../shared/types';
 import { DEMO } from '../../server/testing';
 import { eventually, exact, spyAlerts, withReferenceServer } from '../../testing/referenceServer';
 import { renderApp } from '../../testing/renderApp';
-import { serverGet, signInAs } from '../../testing/session';
+import { endScreen, serverGet, signInAs } from '../../testing/session';
 import { startRelay, type Relay } from '../../testing/relay';
 
 const server = withReferenceServer();
@@ -85,7 +85,7 @@ describe('deposit form', () => {
     ['.', 'the alert'],
     ['abc', 'the alert'],
     ['5000', 'the question'],
-  ])('the amount %p brings %s', (amount, outcome) => {
+  ])('the amount %p brings %s', async (amount, outcome) => {
     const alerts = spyAlerts();
     openDeposit();
     fill('1000200030', amount);
@@ -97,6 +97,8 @@ describe('deposit form', () => {
       expect(screen.getByTestId('depot-amount').props.value).toBe(amount);
     }
     expect(relay.seen).toHaveLength(0);
+    // The question's picture is still sliding in.
+    await endScreen();
   });
 
   it('refuses an amount without a card number', () => {
@@ -123,6 +125,9 @@ describe('deposit form', () => {
 });
 
 describe('deposit request', () => {
+  // Each test ends on a panel still sliding in, or on the tabs' clean-up timer.
+  afterEach(endScreen);
+
   it('records the stake, names the currency with two blanks, and "Ok" opens the distributor home', async () => {
     const [before, stockBefore] = [await balance(), await stockIn('CDF')];
     const view = openDeposit(card.num_carte);
@@ -182,6 +187,9 @@ describe('deposit request', () => {
 });
 
 describe('deposit failures', () => {
+  // Each test ends on the failure panel still sliding in, or on the tabs' clean-up timer.
+  afterEach(endScreen);
+
   async function failWith(number: string, amount: string) {
     const view = openDeposit();
     fill(number, amount);

@@ -4,12 +4,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNav } from '../../app/navigation';
-import { showTitledAlert } from '../../core/alert';
 import { useAppSelector } from '../../core/store/hooks';
 import { fontSize, fonts, radius, space, usePalette } from '../../ui/theme';
-import { acceptable } from './amount';
-import { FieldLabel, formStyles, LabelledField } from './FormParts';
-import { GoldButton } from './PanelParts';
+import { FieldLabel, LabelledField, OperationForm } from './FormParts';
 import { useScannedNumber } from './scanParam';
 import { texts } from './texts';
 
@@ -33,17 +30,21 @@ export function RetraitForm({ step, setData }: Props) {
   const [accountId] = useState(() => accountIdOf(current.id));
 
   const next = () => {
-    if (!acceptable(number, amount)) {
-      showTitledAlert(texts.inputErrorTitle, texts.inputErrorText);
-      return;
-    }
     setData({ tel_distributeur: number, montant: amount, account_id: accountId });
     step();
   };
 
   const cardRow = texts.cardRow(typeof current.num_carte === 'string' ? current.num_carte : '');
   return (
-    <View testID="retrait-form" style={formStyles.column}>
+    <OperationForm
+      name="retrait"
+      number={number}
+      amountLabel={texts.withdrawalAmountLabel}
+      amountPlaceholder={texts.withdrawalAmountPlaceholder}
+      amount={amount}
+      setAmount={setAmount}
+      onNext={next}
+    >
       <View style={styles.group}>
         <FieldLabel text={texts.chooseAccount} />
         <Pressable
@@ -65,18 +66,7 @@ export function RetraitForm({ step, setData }: Props) {
         onChange={setNumber}
         enabled={scanned === undefined}
       />
-      <LabelledField
-        testID="retrait-amount"
-        label={texts.withdrawalAmountLabel}
-        placeholder={texts.withdrawalAmountPlaceholder}
-        keyboard="numeric"
-        value={amount}
-        onChange={setAmount}
-      />
-      <View style={formStyles.next}>
-        <GoldButton testID="retrait-next" label={texts.next} onPress={next} />
-      </View>
-    </View>
+    </OperationForm>
   );
 }
 

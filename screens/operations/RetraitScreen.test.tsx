@@ -9,7 +9,7 @@ import type { Account, LoginRecord, Stake } from '../../shared/types';
 import { DEMO } from '../../server/testing';
 import { eventually, exact, spyAlerts, withReferenceServer } from '../../testing/referenceServer';
 import { renderApp } from '../../testing/renderApp';
-import { serverGet, signInAs } from '../../testing/session';
+import { endScreen, serverGet, signInAs } from '../../testing/session';
 import { startRelay, type Relay } from '../../testing/relay';
 
 const server = withReferenceServer();
@@ -88,7 +88,7 @@ describe('withdrawal form', () => {
     ['.', 'the alert'],
     ['abc', 'the alert'],
     ['5000', 'the question'],
-  ])('the amount %p brings %s', (amount, outcome) => {
+  ])('the amount %p brings %s', async (amount, outcome) => {
     const asks = outcome === 'the question';
     const alerts = spyAlerts();
     openWithdrawal(cdf);
@@ -102,6 +102,8 @@ describe('withdrawal form', () => {
       expect(screen.getByTestId('retrait-amount').props.value).toBe(amount);
     }
     expect(relay.seen).toHaveLength(0);
+    // The question's picture is still sliding in.
+    await endScreen();
   });
 
   it('refuses an amount without a number', () => {
@@ -140,6 +142,9 @@ describe('withdrawal form', () => {
 });
 
 describe('withdrawal request', () => {
+  // Each test ends on a panel still sliding in, or on the tabs' clean-up timer.
+  afterEach(endScreen);
+
   it('sends the integer amount, the number as typed and the account id under a fresh key per confirmation', async () => {
     const before = await accountNow(cdf);
     openWithdrawal(cdf);
@@ -236,6 +241,9 @@ describe('withdrawal request', () => {
 });
 
 describe('withdrawal failures', () => {
+  // Each test ends on the failure panel still sliding in, or on the tabs' clean-up timer.
+  afterEach(endScreen);
+
   async function failWith(account: Account, number: string, amount: string) {
     const view = openWithdrawal(account);
     fill(number, amount);

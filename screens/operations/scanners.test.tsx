@@ -5,7 +5,7 @@ import { askCameraPermission, cameraPermission, type CameraFacing } from '../../
 import { DEMO } from '../../server/testing';
 import { collectLog, withReferenceServer } from '../../testing/referenceServer';
 import { renderApp } from '../../testing/renderApp';
-import { fakeClock, pass, settle, signInAs, until } from '../../testing/session';
+import { endScreen, fakeClock, pass, settle, signInAs, until } from '../../testing/session';
 
 // The camera hardware: the test reads the view's settings and plays the codes it reads.
 const mockCamera: { current: { facing: CameraFacing; onCode: (text: string) => void } | null } = { current: null };
@@ -71,6 +71,9 @@ const SCANNERS = [
 ] as const;
 
 describe.each(SCANNERS)('$route', (scanner) => {
+  // A test may end while the tabs below the scanner run their clean-up timer: the test looks no further.
+  afterEach(endScreen);
+
   /** The person's home, with the scanner opened on top of it. */
   async function openScanner() {
     await signInAs(scanner.person, DEMO.password);
@@ -163,6 +166,9 @@ describe.each(SCANNERS)('$route', (scanner) => {
 });
 
 describe('the scan lock', () => {
+  // A test may end while the tabs below the scanner run their clean-up timer: the test looks no further.
+  afterEach(endScreen);
+
   it('ends 5000 ms after a code was taken', async () => {
     await signInAs(DEMO.distributor.phone, DEMO.password);
     const view = renderApp({ route: 'BottomTabsNavigatorForDistributor' });

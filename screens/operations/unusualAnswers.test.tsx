@@ -9,6 +9,7 @@ import { clearAll } from '../../core/storage';
 import type { LoginRecord } from '../../shared/types';
 import { eventually, exact } from '../../testing/referenceServer';
 import { renderApp } from '../../testing/renderApp';
+import { endScreen } from '../../testing/session';
 import { fixedLoginRecord, startFixedServer, type FixedServer } from '../../testing/relay';
 
 let server: FixedServer;
@@ -38,6 +39,9 @@ async function deposit(answer: { status: number; body: unknown }) {
 }
 
 describe('deposit refusals', () => {
+  // Each test ends on a panel still sliding in, or on the tabs' clean-up timer.
+  afterEach(endScreen);
+
   it.each([
     [
       'a message and "validation.exists": the message',
@@ -73,6 +77,9 @@ describe('deposit refusals', () => {
 });
 
 describe('withdrawal refusals', () => {
+  // Each test ends on a panel still sliding in, or on the tabs' clean-up timer.
+  afterEach(endScreen);
+
   it('a refusal without a message shows the picture and "Ok" only, and "Ok" still leaves', async () => {
     server.answers.set('/api/mises/retrait', { status: 500, body: {} });
     await saveLoginRecord(fixedLoginRecord('client') as LoginRecord);

@@ -3,9 +3,8 @@ import { useState } from 'react';
 import { Animated, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { openLink } from '../../core/links';
-import { useAppSelector } from '../../core/store/hooks';
 import { fontSize, fonts, radius, space, usePalette } from '../../ui/theme';
-import { GoldButton, LabelledField } from './FormParts';
+import { GoldButton, NameAndPhoneFields, useNameAndPhone } from './FormParts';
 import { shopLinks } from './links';
 import { texts } from './texts';
 
@@ -13,31 +12,12 @@ type Props = { animation?: Animated.WithAnimatedValue<StyleProp<ViewStyle>> };
 
 export function ContactUsForm({ animation }: Props) {
   const palette = usePalette();
-  const profile = useAppSelector((state) => state.profile);
-  const [name, setName] = useState(() => (typeof profile.name === 'string' ? profile.name : ''));
-  const [phone, setPhone] = useState(() => (typeof profile.phone === 'string' ? profile.phone : ''));
+  const person = useNameAndPhone();
   const [message, setMessage] = useState('');
 
   return (
     <Animated.View testID="contact-form" style={[styles.form, animation]}>
-      <LabelledField
-        testID="contact-name"
-        label={texts.fullName}
-        placeholder={texts.fullNamePlaceholder}
-        value={name}
-        onChange={setName}
-        keyboard="default"
-        autofill="name"
-      />
-      <LabelledField
-        testID="contact-phone"
-        label={texts.phone}
-        placeholder={texts.phonePlaceholder}
-        value={phone}
-        onChange={setPhone}
-        keyboard="phone-pad"
-        autofill="telephoneNumber"
-      />
+      <NameAndPhoneFields name="contact" values={person} />
       <View style={styles.field}>
         <Text style={[styles.label, { color: palette.textInput }]}>{texts.message}</Text>
         <TextInput
@@ -53,7 +33,11 @@ export function ContactUsForm({ animation }: Props) {
         />
       </View>
       <View style={styles.send}>
-        <GoldButton testID="contact-send" text={texts.send} onPress={() => void openLink(shopLinks.form(name, phone, message))} />
+        <GoldButton
+          testID="contact-send"
+          text={texts.send}
+          onPress={() => void openLink(shopLinks.form(person.name, person.phone, message))}
+        />
       </View>
     </Animated.View>
   );

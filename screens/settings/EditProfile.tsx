@@ -1,10 +1,9 @@
 // The profile form: full name and phone, as the store holds them when it opens.
-import { useState } from 'react';
 import { Animated, type StyleProp, type ViewStyle } from 'react-native';
 
 import { actionEditProfileAll } from '../../core/store/actions';
-import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
-import { ButtonPair, GoldButton, LabelledField } from './FormParts';
+import { useAppDispatch } from '../../core/store/hooks';
+import { ButtonPair, GoldButton, NameAndPhoneFields, useNameAndPhone } from './FormParts';
 import { texts } from './texts';
 
 export type ProfilePair = { name: string; phone: string };
@@ -18,36 +17,17 @@ type Props = {
 
 export function EditProfile({ animation, finishEdit, onDissim }: Props) {
   const dispatch = useAppDispatch();
-  const profile = useAppSelector((state) => state.profile);
-  const [name, setName] = useState(() => (typeof profile.name === 'string' ? profile.name : ''));
-  const [phone, setPhone] = useState(() => (typeof profile.phone === 'string' ? profile.phone : ''));
+  const person = useNameAndPhone();
 
   const modify = () => {
-    const pair = { name, phone };
+    const pair = { name: person.name, phone: person.phone };
     dispatch(actionEditProfileAll(pair));
     finishEdit(pair);
   };
 
   return (
     <Animated.View testID="edit-profile" style={animation}>
-      <LabelledField
-        testID="profile-name"
-        label={texts.fullName}
-        placeholder={texts.fullNamePlaceholder}
-        value={name}
-        onChange={setName}
-        keyboard="default"
-        autofill="name"
-      />
-      <LabelledField
-        testID="profile-phone"
-        label={texts.phone}
-        placeholder={texts.phonePlaceholder}
-        value={phone}
-        onChange={setPhone}
-        keyboard="phone-pad"
-        autofill="telephoneNumber"
-      />
+      <NameAndPhoneFields name="profile" values={person} />
       <ButtonPair>
         <GoldButton testID="profile-modify" text={texts.modify} onPress={modify} />
         <GoldButton testID="profile-cancel" text={texts.cancel} onPress={onDissim} />

@@ -1,11 +1,15 @@
-// What the three forms of this area are built from: a labelled field and a gold button.
-import type { ReactNode } from 'react';
+// What the three forms of this area are built from: a labelled field, a gold
+// button, and the name and phone fields two of them open with.
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppSelector } from '../../core/store/hooks';
 
 import { ButtonCustom } from '../../ui/ButtonCustom';
 import { GoldPanel } from '../../ui/GoldPanel';
 import { InputCustum } from '../../ui/InputCustum';
 import { fontSize, fonts, fixedColors, space, usePalette } from '../../ui/theme';
+import { texts } from './texts';
 
 type FieldProps = {
   label: string;
@@ -40,6 +44,45 @@ export function LabelledField(props: FieldProps) {
         {props.children}
       </InputCustum>
     </View>
+  );
+}
+
+/** The name and phone as the store holds them when the form opens, and their setters. */
+export function useNameAndPhone() {
+  const profile = useAppSelector((state) => state.profile);
+  const [name, setName] = useState(() => (typeof profile.name === 'string' ? profile.name : ''));
+  const [phone, setPhone] = useState(() => (typeof profile.phone === 'string' ? profile.phone : ''));
+  return { name, setName, phone, setPhone };
+}
+
+type NameAndPhoneProps = {
+  /** `<name>-name` and `<name>-phone`. */
+  name: string;
+  values: ReturnType<typeof useNameAndPhone>;
+};
+
+export function NameAndPhoneFields({ name, values }: NameAndPhoneProps) {
+  return (
+    <>
+      <LabelledField
+        testID={`${name}-name`}
+        label={texts.fullName}
+        placeholder={texts.fullNamePlaceholder}
+        value={values.name}
+        onChange={values.setName}
+        keyboard="default"
+        autofill="name"
+      />
+      <LabelledField
+        testID={`${name}-phone`}
+        label={texts.phone}
+        placeholder={texts.phonePlaceholder}
+        value={values.phone}
+        onChange={values.setPhone}
+        keyboard="phone-pad"
+        autofill="telephoneNumber"
+      />
+    </>
   );
 }
 

@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { renderApp } from '../../testing/renderApp';
+import { endScreen } from '../../testing/session';
 import { clearAll, writeKey } from '../../core/storage';
 
 const valid = (role: string) =>
@@ -48,6 +49,8 @@ describe('start-up screen', () => {
       avatar: 'file:///photo.jpg',
     });
     expect(view.store.getState().currentAcout).toEqual({});
+    // The home tab opened starts its load: the test looks no further.
+    await endScreen();
   });
 
   it('puts the stored account in the store and opens the user tabs', async () => {
@@ -59,5 +62,7 @@ describe('start-up screen', () => {
     expect(view.routes()).toEqual(['BottomTabsNavogation']);
     expect(view.store.getState().currentAcout).toEqual({ id: 3, num_carte: 'kov-CDF-00ff00ff-3' });
     expect(view.store.getState().profile.avatar).toBeNull();
+    // The home tab opened starts its load: the test looks no further.
+    await endScreen();
   });
 });
