@@ -109,7 +109,10 @@ describe('access rights on accounts', () => {
   it.each([['/api/users/1/account'], ['/api/accounts/1'], ['/api/regimes'], ['/api/devises']])(
     'refuses %s without a token',
     async (url) => {
-      expect(await call(server.origin, 'GET', url)).toMatchObject({ status: 401, body: { message: 'Unauthenticated.' } });
+      expect(await call(server.origin, 'GET', url)).toMatchObject({
+        status: 401,
+        body: { message: 'Votre session a expiré. Veuillez vous reconnecter.' },
+      });
     },
   );
 });

@@ -115,7 +115,7 @@ describe('bearer tokens', () => {
       expect((await call(server.origin, 'GET', '/api/auth-user', { token: session.token })).status).toBe(200);
       clock.advance(1_000);
       const expired = await call(server.origin, 'GET', '/api/auth-user', { token: session.token });
-      expect(expired).toMatchObject({ status: 401, body: { message: 'Unauthenticated.' } });
+      expect(expired).toMatchObject({ status: 401, body: { message: 'Votre session a expiré. Veuillez vous reconnecter.' } });
     } finally {
       await server.close();
     }
@@ -126,11 +126,11 @@ describe('bearer tokens', () => {
     ['an unknown token', { Authorization: 'Bearer inconnu' }],
     ['another scheme', { Authorization: 'Basic abc' }],
     ['an empty bearer', { Authorization: 'Bearer ' }],
-  ])('refuses %s with 401 "Unauthenticated."', async (_case, headers) => {
+  ])('refuses %s with 401 "Votre session a expiré. Veuillez vous reconnecter."', async (_case, headers) => {
     const server = await startTestServer();
     try {
       const answer = await call(server.origin, 'GET', '/api/regimes', { headers });
-      expect(answer).toMatchObject({ status: 401, body: { message: 'Unauthenticated.' } });
+      expect(answer).toMatchObject({ status: 401, body: { message: 'Votre session a expiré. Veuillez vous reconnecter.' } });
     } finally {
       await server.close();
     }
@@ -192,7 +192,7 @@ describe('sign-out at /api/logout', () => {
 
   it('needs a valid token itself', async () => {
     const answer = await call(server.origin, 'POST', '/api/logout', { token: 'x', body: { token_id: 'x' } });
-    expect(answer).toMatchObject({ status: 401, body: { message: 'Unauthenticated.' } });
+    expect(answer).toMatchObject({ status: 401, body: { message: 'Votre session a expiré. Veuillez vous reconnecter.' } });
   });
 });
 
@@ -399,7 +399,7 @@ describe('password recovery', () => {
       token: session.token,
       body: { password: 'nouveau-mdp-1', password_confirmation: 'nouveau-mdp-1' },
     });
-    expect(withAccessToken).toMatchObject({ status: 401, body: { message: 'Unauthenticated.' } });
+    expect(withAccessToken).toMatchObject({ status: 401, body: { message: 'Votre session a expiré. Veuillez vous reconnecter.' } });
     const token = await resetToken(DEMO.user.phone);
     expect((await call(server.origin, 'GET', '/api/auth-user', { token })).status).toBe(401);
   });

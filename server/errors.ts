@@ -24,7 +24,7 @@ export class TooManyAttempts extends ApiError {
 }
 
 export const MESSAGES = {
-  unauthenticated: 'Unauthenticated.',
+  unauthenticated: 'Votre session a expiré. Veuillez vous reconnecter.',
   forbidden: "Vous n'avez pas accès à cette ressource.",
   accountForbidden: "Vous n'avez pas accès à ce compte.",
   stockForbidden: "Vous n'avez pas accès à ce stock.",

@@ -192,7 +192,7 @@ export async function startFaultRig(target: string, options: { port?: number } =
         socket.on('close', () => held.delete(socket));
         return;
       case '401':
-        return json(outgoing, 401, { message: 'Unauthenticated.' });
+        return json(outgoing, 401, { message: 'Votre session a expiré. Veuillez vous reconnecter.' });
       case '403':
         return json(outgoing, 403, { message: "Vous n'avez pas accès à cette ressource." });
       case '404':

@@ -69,8 +69,10 @@ export const actionGetAccountForUser = (): Thunk<Promise<Outcome<Account[]>>> =>
     logLine('Réponse des comptes illisible', outcome.body);
     return { ok: false, failure: { kind: 'other', message: 'Réponse des comptes illisible' } };
   }
-  dispatch({ type: 'GET_ACCOUNT_FOR_USER', playload: list });
-  return { ok: true, status: outcome.status, body: list };
+  // A null among the items is no account: no row can be drawn from it.
+  const accounts = list.filter((item): item is Account => item !== null && typeof item === 'object');
+  dispatch({ type: 'GET_ACCOUNT_FOR_USER', playload: accounts });
+  return { ok: true, status: outcome.status, body: accounts };
 };
 
 export type LoginOutcome = '200' | '300' | '400';
