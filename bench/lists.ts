@@ -3,7 +3,8 @@
 // 500 stakes for one person and 20 of each for another, shown by the
 // notifications, the account list, the wallet and the stake history. For each screen: the
 // time from the screen's appearance to its first row, the frames dropped while
-// scrolling to the end at a steady pace, and the heap after the scroll.
+// the list's own scroller goes to its last row at a constant speed, and the heap
+// after the scroll.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,12 +16,16 @@ import { LONG, PASSWORD, SHORT, seedListsDatabase, type ListPerson } from './see
 import { RUNS } from './start';
 import { APP_ORIGIN, BENCH_PORT, buildOf } from './workspace';
 
+/** The ids of the last record of each list the server sends the person. */
+type LastIds = { notification: number; account: number; stake: number };
+
 type Screen = {
   name: string;
   count: (person: ListPerson) => number;
   screen: string;
   row: string;
-  list: string;
+  /** The row of the list's last record: the scroll ends once it is drawn. */
+  lastRow: (last: LastIds) => string;
   /** What is stored on the phone: the login record, and the current account when the screen needs one. */
   stored: (record: string, firstAccount: string) => Record<string, string>;
   /** From the page's load to the screen. */
@@ -43,7 +48,7 @@ const SCREENS: Screen[] = [
     count: (person) => person.notifications,
     screen: '[data-testid="messages-screen"]',
     row: '[data-testid^="notification-"]',
-    list: 'notifications-list',
+    lastRow: (last) => `[data-testid="notification-${last.notification}"]`,
     stored: (record, account) => ({ userDetails: record, currentAccount: account }),
     reach: (page) => openTab(page, 'Notification'),
   },
@@ -52,7 +57,7 @@ const SCREENS: Screen[] = [
     count: (person) => person.accounts,
     screen: '[data-testid="wallet-screen"]',
     row: '[data-testid^="wallet-card-"]',
-    list: 'wallet-list',
+    lastRow: (last) => `[data-testid="wallet-card-${last.account}"]`,
     stored: (record, account) => ({ userDetails: record, currentAccount: account }),
     reach: (page) => openTab(page, 'Porte monnaie'),
   },
@@ -62,7 +67,7 @@ const SCREENS: Screen[] = [
     count: (person) => person.stakes,
     screen: '[data-testid="stakes-screen"]',
     row: '[data-testid^="stake-card-"]',
-    list: 'stakes-list',
+    lastRow: (last) => `[data-testid="stake-card-${last.stake}"]`,
     stored: (record, account) => ({ userDetails: record, currentAccount: account }),
     reach: async (page) => {
       await page.waitForSelector('[data-testid="tile-card"]', { timeout: 60_000 });
@@ -74,50 +79,79 @@ const SCREENS: Screen[] = [
     count: (person) => person.accounts,
     screen: '[data-testid="select-account-screen"]',
     row: '[data-testid^="account-row-"]',
-    list: 'accounts-list',
+    lastRow: (last) => `[data-testid="account-row-${last.account}"]`,
     stored: (record) => ({ userDetails: record }),
   },
 ];
 
 type Sample = { firstRow: number; dropped: number; frames: number; heap: number };
 
-/** Scrolls the list to its end, a fixed distance per frame; counts the frames that came late. */
-async function scrollToEnd(page: Page, testId: string): Promise<{ dropped: number; frames: number }> {
-  return page.evaluate(async (id) => {
-    const outer = document.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
-    if (!outer) throw new Error(`no list ${id}`);
-    const candidates = [outer, ...Array.from(outer.querySelectorAll<HTMLElement>('*'))];
-    const scroller =
-      candidates.find((element) => element.scrollHeight > element.clientHeight + 1 && getComputedStyle(element).overflowY !== 'visible') ??
-      outer;
-    const FRAME = 1000 / 60;
-    const STEP = 240;
-    let dropped = 0;
-    let frames = 0;
-    let still = 0;
-    let last = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
-    const deadline = last + 240_000;
-    while (still < 20 && last < deadline) {
-      const before = scroller.scrollTop;
-      scroller.scrollTop = before + STEP;
-      const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
-      dropped += Math.max(0, Math.round((now - last) / FRAME) - 1);
-      frames += 1;
-      last = now;
-      // At the end once the position stays put for a third of a second (the list may still be adding rows).
-      still = scroller.scrollTop === before ? still + 1 : 0;
-    }
-    return { dropped, frames };
-  }, testId);
+/** How long a person looks at the first rows before scrolling: the entrance of the first screenful is over. */
+const LOOK_MS = 2500;
+
+/**
+ * Scrolls the list's own scroller (the nearest ancestor of its rows that
+ * scrolls) from the top to its real end at a constant speed: at every frame
+ * the position is where the speed puts it at that moment, so a late frame jumps
+ * further, as a finger would have moved meanwhile. The end is reached once the
+ * scroller can go no further and the row of the last record is drawn. Every
+ * display refresh (16.7 ms) of the scroll counts as a frame; those in which the
+ * page drew nothing new are dropped.
+ */
+async function scrollToEnd(page: Page, row: string, lastRow: string): Promise<{ dropped: number; frames: number }> {
+  return page.evaluate(
+    async ({ row, lastRow }) => {
+      const FRAME = 1000 / 60;
+      /** Pixels per millisecond: about four screens a second. */
+      const SPEED = 3;
+      // (No named functions in here: the page does not have the helpers the bench's compiler adds for them.)
+      let scroller = document.querySelector<HTMLElement>(row)?.parentElement ?? null;
+      while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(scroller).overflowY)))
+        scroller = scroller.parentElement;
+      if (!scroller) throw new Error(`nothing scrolls the rows ${row}`);
+      const top = scroller.scrollTop;
+      const started = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+      const deadline = started + 300_000;
+      let last = started;
+      let frames = 0;
+      let dropped = 0;
+      for (;;) {
+        const end = scroller.scrollHeight - scroller.clientHeight;
+        scroller.scrollTop = Math.min(end, top + SPEED * (last - started));
+        const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+        const refreshes = Math.max(1, Math.round((now - last) / FRAME));
+        frames += refreshes;
+        dropped += refreshes - 1;
+        last = now;
+        const atEnd = scroller.scrollTop >= scroller.scrollHeight - scroller.clientHeight - 1;
+        if (atEnd && document.querySelector(lastRow)) return { dropped, frames };
+        if (now > deadline) throw new Error(`the scroll did not reach ${lastRow} (at ${scroller.scrollTop} of ${scroller.scrollHeight})`);
+      }
+    },
+    { row, lastRow },
+  );
 }
 
-/** A login record as sign-in writes it, and the person's first account. */
-async function signIn(person: ListPerson): Promise<{ record: string; account: string }> {
+type SignedIn = { record: string; account: string; last: LastIds };
+
+/** A login record as sign-in writes it, the person's first account, and the last record of each list. */
+async function signIn(person: ListPerson): Promise<SignedIn> {
   const { signedInRecord, apiGet } = await import('../e2e/harness');
   const record = await signedInRecord(person.phone, PASSWORD);
   const userId = (JSON.parse(record) as { user: { id: number } }).user.id;
-  const accounts = await apiGet<{ data: unknown[] }>(record, `/users/${userId}/account`);
-  return { record, account: JSON.stringify(accounts.data[0]) };
+  type Listed = { data: { id: number }[] };
+  const accounts = await apiGet<Listed>(record, `/users/${userId}/account`);
+  const notifications = await apiGet<Listed>(record, '/notifications');
+  const stakes = await apiGet<Listed>(record, `/mises/account/${accounts.data[0].id}`);
+  const lastOf = (list: Listed) => list.data[list.data.length - 1].id;
+  const counts = [notifications, accounts, stakes].map((list) => list.data.length);
+  const expected = [person.notifications, person.accounts, person.stakes];
+  if (counts.join() !== expected.join()) throw new Error(`${person.phone} has ${counts.join('/')} records, not ${expected.join('/')}`);
+  return {
+    record,
+    account: JSON.stringify(accounts.data[0]),
+    last: { notification: lastOf(notifications), account: lastOf(accounts), stake: lastOf(stakes) },
+  };
 }
 
 export async function lists(): Promise<void> {
@@ -141,7 +175,8 @@ export async function lists(): Promise<void> {
           await screen.reach?.(probe.page);
           const shown = await waitSeen(probe.page, 'screen');
           const firstRow = (await waitSeen(probe.page, 'row')) - shown;
-          const { dropped, frames } = await scrollToEnd(probe.page, screen.list);
+          await probe.page.waitForTimeout(LOOK_MS);
+          const { dropped, frames } = await scrollToEnd(probe.page, screen.row, screen.lastRow(person.last));
           const heap = await heapAfterCollection(probe.cdp);
           await probe.close();
           (samples[`${screen.name}-${size}`] ??= []).push({ firstRow, dropped, frames, heap });
@@ -158,6 +193,7 @@ export async function lists(): Promise<void> {
   for (const screen of SCREENS) {
     const of = (size: 'short' | 'long', key: keyof Sample) => median(samples[`${screen.name}-${size}`].map((sample) => sample[key]));
     const sizes = `${screen.count(SHORT)} → ${screen.count(LONG)} items`;
+    const percent = (size: 'short' | 'long') => `${Math.round((100 * of(size, 'dropped')) / of(size, 'frames'))} %`;
     report({
       group: 'lists',
       name: `${screen.name}: time to first row`,
@@ -173,7 +209,7 @@ export async function lists(): Promise<void> {
       unit: 'frames',
       reference: of('short', 'dropped'),
       value: of('long', 'dropped'),
-      note: `of ${Math.round(of('short', 'frames'))} → ${Math.round(of('long', 'frames'))} frames`,
+      note: `of ${Math.round(of('short', 'frames'))} → ${Math.round(of('long', 'frames'))} frames, ${percent('short')} → ${percent('long')} dropped`,
     });
     report({
       group: 'lists',
