@@ -1,6 +1,16 @@
 // The list of the person's accounts; the tapped one becomes the current account.
-import { useCallback } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNav } from '../../app/navigation';
@@ -17,6 +27,8 @@ import { texts } from './texts';
 import { useBackAsksToQuit } from './useBackAsksToQuit';
 
 const REFRESH_WAIT_MS = 1000;
+
+const rowLayout = (_: ArrayLike<Account> | null | undefined, index: number) => ({ length: ROW_PITCH, offset: ROW_PITCH * index, index });
 
 export function SelectAccountScreen() {
   const palette = usePalette();
@@ -53,10 +65,18 @@ export function SelectAccountScreen() {
 
   useBackAsksToQuit(askToQuit);
 
-  const choose = (account: Account) => {
-    dispatch(actionSelectAccount(account));
-    replace('BottomTabsNavogation');
-  };
+  const choose = useCallback(
+    (account: Account) => {
+      dispatch(actionSelectAccount(account));
+      replace('BottomTabsNavogation');
+    },
+    [dispatch, replace],
+  );
+  const keyExtractor = useCallback((account: Account) => `${account.id}-${generation}`, [generation]);
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<Account>) => <AccountRow account={item} index={index} onChoose={choose} />,
+    [choose],
+  );
 
   return (
     <View
@@ -70,11 +90,9 @@ export function SelectAccountScreen() {
         <FlatList
           testID="accounts-list"
           data={accounts ?? []}
-          keyExtractor={(account) => `${account.id}-${generation}`}
-          renderItem={({ item, index }) => (
-            <BouncingRow index={index} label={item.num_carte} testID={`account-row-${item.id}`} onPress={() => choose(item)} />
-          )}
-          getItemLayout={(_, index) => ({ length: ROW_PITCH, offset: ROW_PITCH * index, index })}
+          keyExtractor={keyExtractor}
+          renderItem={renderItem}
+          getItemLayout={rowLayout}
           ListEmptyComponent={accounts ? <NoAccountState testID="accounts-empty" /> : <LoadingState testID="accounts-loading" />}
           refreshControl={
             <RefreshControl
@@ -104,6 +122,14 @@ export function SelectAccountScreen() {
     </View>
   );
 }
+
+/** One account's row, redrawn only when its account or place changes. */
+const AccountRow = memo(function AccountRow(props: { account: Account; index: number; onChoose: (account: Account) => void }) {
+  const { account, onChoose } = props;
+  return (
+    <BouncingRow index={props.index} label={account.num_carte} testID={`account-row-${account.id}`} onPress={() => onChoose(account)} />
+  );
+});
 
 function ActionRow(props: { testID: string; icon: (typeof icons)[keyof typeof icons]; label: string; onPress: () => void }) {
   const palette = usePalette();

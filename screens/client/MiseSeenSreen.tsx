@@ -1,6 +1,7 @@
 // The stakes of the current account: amount, date and distributor of each.
 // A pull shows the spinner for 2 s, then replays the cards and reloads.
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import * as Animatable from 'react-native-animatable';
 
 import { fetchStakes } from '../../core/api/endpoints';
@@ -29,6 +30,12 @@ export function MiseSeenSreen() {
     refreshOrder: 'wait-then-reload',
     refreshWaitMs: REFRESH_WAIT_MS,
   });
+  const { generation } = stakes;
+  const keyExtractor = useCallback((stake: Stake) => `${stake.id}-${generation}`, [generation]);
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<Stake>) => <StakeCard stake={item} index={index} devise={devise} />,
+    [devise],
+  );
 
   return (
     <View testID="stakes-screen" style={[styles.screen, { backgroundColor: palette.background }]}>
@@ -37,8 +44,8 @@ export function MiseSeenSreen() {
         testID="stakes-list"
         style={styles.list}
         data={stakes.data ?? []}
-        keyExtractor={(stake) => `${stake.id}-${stakes.generation}`}
-        renderItem={({ item, index }) => <StakeCard stake={item} index={index} devise={devise} />}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
         ListEmptyComponent={
           stakes.data ? <EmptyState testID="stakes-empty" text={texts.noStake} /> : <LoadingState testID="stakes-loading" />
         }
@@ -58,7 +65,8 @@ export function MiseSeenSreen() {
   );
 }
 
-function StakeCard({ stake, index, devise }: { stake: Stake; index: number; devise: string }) {
+/** Redrawn only when its stake, place or currency changes. */
+const StakeCard = memo(function StakeCard({ stake, index, devise }: { stake: Stake; index: number; devise: string }) {
   const palette = usePalette();
   return (
     <Animatable.View animation="fadeInUp" duration={ENTRANCE_MS} delay={entranceDelay(index)} useNativeDriver>
@@ -72,7 +80,7 @@ function StakeCard({ stake, index, devise }: { stake: Stake; index: number; devi
       </View>
     </Animatable.View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

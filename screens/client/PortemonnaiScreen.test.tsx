@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
 import * as endpoints from '../../core/api/endpoints';
 import { writeKey } from '../../core/storage';
 import type { Account, LoginRecord } from '../../shared/types';
 import { DEMO } from '../../server/testing';
-import { colorsDark } from '../../ui/theme';
+import { colorsDark, space } from '../../ui/theme';
 import { collectLog, exact, requestsTo, withReferenceServer } from '../../testing/referenceServer';
 import { renderApp } from '../../testing/renderApp';
 import { endScreen, entrances, fakeClock, pass, serverGet, settle, signInAs, until } from '../../testing/session';
@@ -58,6 +58,27 @@ describe('wallet', () => {
     expect(screen.getByText(`${accounts[0].num_carte}${accounts[0].devise.name}`)).toBeTruthy();
     expect(entrances()).toEqual(accounts.map((_, index) => ({ animation: 'bounceIn', duration: 1000, delay: index * 100 })));
     expect(screen.queryByText('Chargement...')).toBeNull();
+  });
+
+  it.each([300, 351])('sizes every card from a box %i wide, and the list places them where they are drawn', async (boxWidth) => {
+    await signInAs(DEMO.user.phone, DEMO.password);
+    await showWallet();
+    await until(() => cards().length > 0, 'the cards');
+    act(() =>
+      fireEvent(screen.getByTestId('wallet-box'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: boxWidth, height: 600 } } }),
+    );
+    // 98 % of the box's width, five times as wide as high.
+    const cardHeight = (boxWidth * 0.98) / 5;
+    for (const card of cards()) expect(StyleSheet.flatten(card.props.style).height).toBeCloseTo(cardHeight, 6);
+    expect(StyleSheet.flatten(cards()[0].props.style).marginBottom).toBe(space.md);
+    const pitch = cardHeight + space.md;
+    const getItemLayout = screen.UNSAFE_getByType(FlatList).props.getItemLayout;
+    for (const index of [0, 1, 7]) {
+      const layout = getItemLayout(null, index);
+      expect(layout.index).toBe(index);
+      expect(layout.length).toBeCloseTo(pitch, 6);
+      expect(layout.offset).toBeCloseTo(index * pitch, 6);
+    }
   });
 
   it('tells a person without accounts so', async () => {

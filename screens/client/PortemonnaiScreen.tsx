@@ -1,6 +1,16 @@
 // The wallet: every account of the person as a green or gold card with its
 // number, currency and balance. A pull reloads at once; the spinner goes 2 s later.
-import { FlatList, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+} from 'react-native';
 import * as Animatable from 'react-native-animatable';
 
 import { fetchAccounts } from '../../core/api/endpoints';
@@ -14,10 +24,14 @@ import { texts } from './texts';
 import { ENTRANCE_MS, entranceDelay } from '../../ui/entrance';
 
 const REFRESH_WAIT_MS = 2000;
+/** A card is 98 % of the box's width and five times as wide as high. */
+const CARD_HEIGHT_PER_BOX_WIDTH = 0.98 / 5;
+/** The box's share of the screen's width, until the box itself is measured. */
+const BOX_SHARE = 0.9;
 
 export function PortemonnaiScreen() {
   const palette = usePalette();
-  const { height } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const accounts = useServerData({
     load: () => fetchAccounts(),
     select: (body) => dataList<Account>(body),
@@ -25,17 +39,33 @@ export function PortemonnaiScreen() {
     refreshOrder: 'reload-then-wait',
     refreshWaitMs: REFRESH_WAIT_MS,
   });
+  const { generation } = accounts;
+  const keyExtractor = useCallback((account: Account) => `${account.id}-${generation}`, [generation]);
+  // Every card has the same height, set from the box's width: the list places them without measuring each.
+  const [boxWidth, setBoxWidth] = useState(width * BOX_SHARE);
+  const measureBox = useCallback((event: LayoutChangeEvent) => setBoxWidth(event.nativeEvent.layout.width), []);
+  const cardHeight = boxWidth * CARD_HEIGHT_PER_BOX_WIDTH;
+  const pitch = cardHeight + space.md;
+  const getItemLayout = useCallback(
+    (_: ArrayLike<Account> | null | undefined, index: number) => ({ length: pitch, offset: pitch * index, index }),
+    [pitch],
+  );
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<Account>) => <AccountCard account={item} index={index} height={cardHeight} />,
+    [cardHeight],
+  );
 
   return (
     <View testID="wallet-screen" style={[styles.screen, { backgroundColor: palette.background }]}>
       <HeaderBack currentScreen={texts.walletHeader} />
       <Text style={[styles.title, { color: palette.constante.gradienCardTop }]}>{texts.walletTitle}</Text>
-      <View style={[styles.box, { height: height * 0.71 }]}>
+      <View testID="wallet-box" style={[styles.box, { height: height * 0.71 }]} onLayout={measureBox}>
         <FlatList
           testID="wallet-list"
           data={accounts.data ?? []}
-          keyExtractor={(account) => `${account.id}-${accounts.generation}`}
-          renderItem={({ item, index }) => <AccountCard account={item} index={index} />}
+          keyExtractor={keyExtractor}
+          renderItem={renderItem}
+          getItemLayout={getItemLayout}
           ListEmptyComponent={accounts.data ? <NoAccountState testID="wallet-empty" /> : <LoadingState testID="wallet-loading" />}
           refreshControl={
             <RefreshControl
@@ -54,20 +84,21 @@ export function PortemonnaiScreen() {
   );
 }
 
-function AccountCard({ account, index }: { account: Account; index: number }) {
+/** Redrawn only when its account or place changes. */
+const AccountCard = memo(function AccountCard({ account, index, height }: { account: Account; index: number; height: number }) {
   const palette = usePalette();
   const devise = account.devise?.name ?? '';
   // Green for the first, third, fifth… card; gold for the others.
   const colour = index % 2 === 0 ? palette.constante.green : palette.constante.doree;
   return (
     <Animatable.View animation="bounceIn" duration={ENTRANCE_MS} delay={entranceDelay(index)} useNativeDriver>
-      <View testID={`wallet-card-${account.id}`} style={[styles.card, { backgroundColor: colour }]}>
+      <View testID={`wallet-card-${account.id}`} style={[styles.card, { backgroundColor: colour }, { height }]}>
         <Text style={styles.cardText}>{`${account.num_carte}${devise}`}</Text>
         <Text style={styles.cardText}>{`${account.solde} ${devise}`}</Text>
       </View>
     </Animatable.View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center' },
@@ -77,7 +108,6 @@ const styles = StyleSheet.create({
   card: {
     width: '98%',
     alignSelf: 'center',
-    aspectRatio: 5,
     borderRadius: radius.md,
     marginBottom: space.md,
     paddingHorizontal: space.xxl,

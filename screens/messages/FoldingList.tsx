@@ -1,8 +1,8 @@
 // What both lists of this area share: the load with its pull-to-refresh, the
 // screen around the list, and the list itself, whose rows fold and unfold by
 // the `id` of their record.
-import { useState, type ReactElement, type ReactNode } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Outcome } from '../../core/api/http';
@@ -49,9 +49,9 @@ type ListProps<T extends Record> = {
   generation: number;
   refreshing: boolean;
   refresh: () => void;
+  /** The row's texts and its unfolded panel: functions defined once, outside any component, so rows can skip a redraw. */
   title: (item: T) => string;
   subtitle: (item: T) => string;
-  /** What the unfolded panel of a row shows. */
   panel: (item: T) => ReactNode;
   ListEmptyComponent?: ReactElement;
 };
@@ -59,31 +59,44 @@ type ListProps<T extends Record> = {
 export function FoldingList<T extends Record>(props: ListProps<T>) {
   const palette = usePalette();
   const insets = useSafeAreaInsets();
-  const { data } = props;
+  const { data, generation, rowTestID, title, subtitle, panel, ListEmptyComponent } = props;
   // Every successful load is a new list, and a new list starts folded.
   const [unfolded, setUnfolded] = useState<{ list: T[] | null; ids: T['id'][] }>({ list: null, ids: [] });
-  const unfoldedIds = unfolded.list === data ? unfolded.ids : [];
-  const press = (id: T['id']) => setUnfolded({ list: data, ids: flipped(unfoldedIds, id) });
+  const unfoldedIds = useMemo(() => (unfolded.list === data ? unfolded.ids : []), [unfolded, data]);
+  // The same function for every row of a list: a press redraws the pressed row alone.
+  const toggle = useCallback(
+    (id: T['id']) => setUnfolded((before) => ({ list: data, ids: flipped(before.list === data ? before.ids : [], id) })),
+    [data],
+  );
+  const keyExtractor = useCallback((item: T, index: number) => `${generation}-${index}-${String(item.id)}`, [generation]);
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<T>) => (
+      <FoldingRow
+        id={item.id}
+        item={item}
+        testID={`${rowTestID}-${String(item.id)}`}
+        index={index}
+        title={title(item)}
+        subtitle={subtitle(item)}
+        expanded={unfoldedIds.includes(item.id)}
+        onToggle={toggle}
+        panel={panel}
+      />
+    ),
+    [rowTestID, title, subtitle, panel, unfoldedIds, toggle],
+  );
+  const grows = ListEmptyComponent !== undefined;
+  const bottom = insets.bottom + TAB_BAR_ROOM;
+  const contentStyle = useMemo(() => [styles.listContent, grows ? styles.grow : null, { paddingBottom: bottom }], [grows, bottom]);
 
   return (
     <FlatList
       testID={`${props.testID}-list`}
       data={data}
-      keyExtractor={(item, index) => `${props.generation}-${index}-${String(item.id)}`}
-      renderItem={({ item, index }) => (
-        <FoldingRow
-          testID={`${props.rowTestID}-${String(item.id)}`}
-          index={index}
-          title={props.title(item)}
-          subtitle={props.subtitle(item)}
-          expanded={unfoldedIds.includes(item.id)}
-          onPress={() => press(item.id)}
-        >
-          {props.panel(item)}
-        </FoldingRow>
-      )}
+      keyExtractor={keyExtractor}
+      renderItem={renderItem}
       ItemSeparatorComponent={Separator}
-      ListEmptyComponent={props.ListEmptyComponent}
+      ListEmptyComponent={ListEmptyComponent}
       refreshControl={
         <RefreshControl
           testID={`${props.testID}-refresh`}
@@ -94,11 +107,7 @@ export function FoldingList<T extends Record>(props: ListProps<T>) {
           tintColor={palette.constante.doree}
         />
       }
-      contentContainerStyle={[
-        styles.listContent,
-        props.ListEmptyComponent ? styles.grow : null,
-        { paddingBottom: insets.bottom + TAB_BAR_ROOM },
-      ]}
+      contentContainerStyle={contentStyle}
       initialNumToRender={10}
       windowSize={7}
     />

@@ -1,6 +1,6 @@
 // The pieces both lists of this area are drawn with: the loading, empty and
 // failed states, and a row that bounces in and unfolds a panel under it.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import * as Animatable from 'react-native-animatable';
 
@@ -40,20 +40,24 @@ export function NoConnectionState(props: { testID: string; noConnection: boolean
   );
 }
 
-type RowProps = {
+type RowProps<I, T> = {
+  id: I;
+  item: T;
   testID: string;
   index: number;
   title: string;
   subtitle: string;
   expanded: boolean;
-  onPress: () => void;
+  /** Called with the row's `id`. */
+  onToggle: (id: I) => void;
   /** What the unfolded panel shows. */
-  children: ReactNode;
+  panel: (item: T) => ReactNode;
 };
 
 /** Row i bounces in from the right after i × 100 ms; unfolded, its panel flips in under it. */
-export function FoldingRow(props: RowProps) {
+function FoldingRowOf<I, T>(props: RowProps<I, T>) {
   const palette = usePalette();
+  const { id, onToggle } = props;
   return (
     <Animatable.View animation="bounceInRight" duration={ENTRANCE_MS} delay={entranceDelay(props.index)} useNativeDriver>
       <Pressable
@@ -63,7 +67,7 @@ export function FoldingRow(props: RowProps) {
         // word for word, as a reader of the screen sees it.
         accessibilityState={{ expanded: props.expanded }}
         accessibilityHint={props.expanded ? texts.fold : texts.unfold}
-        onPress={props.onPress}
+        onPress={() => onToggle(id)}
         style={({ pressed }) => [styles.row, { backgroundColor: palette.backgroundsecond, opacity: pressed ? 0.85 : 1 }]}
       >
         <Image source={icons.deposit} style={styles.rowIcon} resizeMode="contain" accessibilityIgnoresInvertColors />
@@ -85,12 +89,15 @@ export function FoldingRow(props: RowProps) {
           useNativeDriver
           style={[styles.panel, { backgroundColor: palette.backgroundsecond }]}
         >
-          {props.children}
+          {props.panel(props.item)}
         </Animatable.View>
       ) : null}
     </Animatable.View>
   );
 }
+
+/** Redrawn only when one of its props changes: a scroll or a press elsewhere leaves it be. */
+export const FoldingRow = memo(FoldingRowOf) as typeof FoldingRowOf;
 
 /** One line of an unfolded panel, in small letters. */
 export function PanelLine({ children }: { children: string }) {

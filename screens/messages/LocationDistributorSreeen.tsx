@@ -19,6 +19,10 @@ function AddressLines({ distributor }: { distributor: Distributor }) {
   );
 }
 
+const nameOf = (item: Distributor) => item.name;
+const phoneOf = (item: Distributor) => item.phone;
+const addressOf = (item: Distributor) => <AddressLines distributor={item} />;
+
 export function LocationDistributorSreeen() {
   const { data, failure, generation, refreshing, refresh } = useListData<Distributor>(
     fetchDistributors,
@@ -44,9 +48,9 @@ export function LocationDistributorSreeen() {
         generation={generation}
         refreshing={refreshing}
         refresh={refresh}
-        title={(item) => item.name}
-        subtitle={(item) => item.phone}
-        panel={(item) => <AddressLines distributor={item} />}
+        title={nameOf}
+        subtitle={phoneOf}
+        panel={addressOf}
       />
     );
   }

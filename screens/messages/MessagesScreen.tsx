@@ -7,6 +7,10 @@ import { FoldingList, ListScreen, useListData } from './FoldingList';
 import { EmptyState, LoadingState, NoConnectionState, PanelLine } from './ListParts';
 import { texts } from './texts';
 
+const titleOf = (item: NotificationRecord) => item.title;
+const dateOf = (item: NotificationRecord) => item.created_at;
+const bodyOf = (item: NotificationRecord) => <PanelLine>{item.body}</PanelLine>;
+
 export function MessagesScreen() {
   const { data, failure, generation, refreshing, refresh } = useListData<NotificationRecord>(
     fetchNotifications,
@@ -27,9 +31,9 @@ export function MessagesScreen() {
         generation={generation}
         refreshing={refreshing}
         refresh={refresh}
-        title={(item) => item.title}
-        subtitle={(item) => item.created_at}
-        panel={(item) => <PanelLine>{item.body}</PanelLine>}
+        title={titleOf}
+        subtitle={dateOf}
+        panel={bodyOf}
         ListEmptyComponent={
           <EmptyState testID="notifications-empty" picture={images.emptyInbox} text={texts.noNotification} onPress={refresh} />
         }
