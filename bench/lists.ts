@@ -84,6 +84,13 @@ const SCREENS: Screen[] = [
   },
 ];
 
+/** `BENCH_LISTS=wallet,stake` measures only the screens whose names start so. */
+const ONLY = (process.env.BENCH_LISTS ?? '')
+  .split(',')
+  .map((name) => name.trim())
+  .filter(Boolean);
+const MEASURED = SCREENS.filter((screen) => ONLY.length === 0 || ONLY.some((name) => screen.name.startsWith(name)));
+
 type Sample = { firstRow: number; dropped: number; frames: number; heap: number };
 
 /** How long a person looks at the first rows before scrolling: the entrance of the first screenful is over. */
@@ -164,7 +171,7 @@ export async function lists(): Promise<void> {
   try {
     const people = { long: await signIn(LONG), short: await signIn(SHORT) };
     for (let run = 1; run <= RUNS; run += 1) {
-      for (const screen of SCREENS) {
+      for (const screen of MEASURED) {
         for (const size of ['short', 'long'] as const) {
           const person = people[size];
           const probe = await openProbe(browser, {
@@ -190,7 +197,7 @@ export async function lists(): Promise<void> {
     rmSync(dir, { recursive: true, force: true });
   }
 
-  for (const screen of SCREENS) {
+  for (const screen of MEASURED) {
     const of = (size: 'short' | 'long', key: keyof Sample) => median(samples[`${screen.name}-${size}`].map((sample) => sample[key]));
     const sizes = `${screen.count(SHORT)} → ${screen.count(LONG)} items`;
     const percent = (size: 'short' | 'long') => `${Math.round((100 * of(size, 'dropped')) / of(size, 'frames'))} %`;
