@@ -10,7 +10,7 @@ import { refusedMessage } from '../../core/api/http';
 import { pointAtServer } from '../../core/settings';
 import { faultMatrix, type MatrixCase } from '../../testing/faultMatrix';
 import { FAULTS_AFTER_THE_SERVER, FAULTS_WITHOUT_ANSWER, startFaultRig, type Fault, type FaultRig } from '../../testing/faultRig';
-import { resetFakePush } from '../../testing/pushMock';
+import { fakePush, resetFakePush } from '../../testing/pushMock';
 import { spyAlerts, withReferenceServer } from '../../testing/referenceServer';
 import { renderApp } from '../../testing/renderApp';
 import { eventually } from '../../testing/session';
@@ -34,7 +34,9 @@ afterAll(() => rig.close());
 
 let alerts: jest.SpyInstance;
 beforeEach(() => {
+  // No push token is sent after the sign-ins here (its rows are the sign-in file's).
   resetFakePush();
+  fakePush.isDevice = false;
   alerts = spyAlerts();
 });
 
@@ -112,7 +114,7 @@ const codeRequest: MatrixCase = {
   failureText: (fault) => (failed(fault) ? texts.refused : null),
   async recover() {
     const fault = metFault();
-    if (!failed(fault)) expect(alerts).not.toHaveBeenCalled();
+    if (!failed(fault)) expect(alerts.mock.calls).toEqual([]);
     else {
       // First the client's message in JSON form, in French for an error status.
       const message = FAULTS_WITHOUT_ANSWER.includes(fault) ? 'Network Error' : refusedMessage(Number.parseInt(fault, 10));
@@ -191,7 +193,7 @@ const reset: MatrixCase = {
       await signsInWithNewPassword();
       return;
     }
-    expect(alerts).not.toHaveBeenCalled();
+    expect(alerts.mock.calls).toEqual([]);
     expect(screen.getByTestId('change-password').props.value).toBe(NEW_PASSWORD);
     expect(screen.getByTestId('change-confirmation').props.value).toBe(NEW_PASSWORD);
     // The message is closed by a touch, so that the next one is the second press's.
@@ -202,7 +204,7 @@ const reset: MatrixCase = {
       // The lost answer had set the password and spent the token: the second
       // press is refused, and the new password signs in.
       await eventually(() => expect(infoText()).toBe(texts.refused));
-      expect(alerts).not.toHaveBeenCalled();
+      expect(alerts.mock.calls).toEqual([]);
       act(() => navigationRef.goBack());
     } else {
       await eventually(() => expect(alerts.mock.calls).toEqual([[texts.resetDone]]));

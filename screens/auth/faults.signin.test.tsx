@@ -1,5 +1,5 @@
 // The sign-in and the push token it sends under every fault of the rig.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../../app/navigation';
 import { readLoginRecord } from '../../core/loginRecord';
@@ -74,7 +74,7 @@ const token: MatrixCase = {
     return readableToken(fault) ? null : texts.refused;
   },
   async recover() {
-    expect(alerts).not.toHaveBeenCalled();
+    expect(alerts.mock.calls).toEqual([]);
     if (route() === 'SelectAccountScreen') {
       expect((await readLoginRecord())?.user.phone).toBe(DEMO.user.phone);
       return;
@@ -122,8 +122,9 @@ const pushToken: MatrixCase = {
     fireEvent.press(screen.getByTestId('signin-submit'));
     await eventually(() => expect(route()).toBe('SelectAccountScreen'));
     await eventually(() => expect(requestsTo(server(), '/api/users/expo-token')).toHaveLength(1));
-    await settle(5);
-    expect(alerts).not.toHaveBeenCalled();
+    await act(() => rig.idle());
+    await settle(2);
+    expect(alerts.mock.calls).toEqual([]);
   },
 };
 

@@ -9,7 +9,7 @@ import { REGISTER_NO_CONNECTION, REGISTER_REFUSED_WITHOUT_MESSAGE } from '../../
 import { pointAtServer } from '../../core/settings';
 import { faultMatrix, type MatrixCase } from '../../testing/faultMatrix';
 import { FAULTS_AFTER_THE_SERVER, FAULTS_WITHOUT_ANSWER, startFaultRig, type Fault, type FaultRig } from '../../testing/faultRig';
-import { resetFakePush } from '../../testing/pushMock';
+import { fakePush, resetFakePush } from '../../testing/pushMock';
 import { spyAlerts, withReferenceServer } from '../../testing/referenceServer';
 import { renderApp } from '../../testing/renderApp';
 import { eventually } from '../../testing/session';
@@ -33,7 +33,9 @@ afterAll(() => rig.close());
 
 let alerts: jest.SpyInstance;
 beforeEach(() => {
+  // No push token is sent after the sign-ins here (its rows are the sign-in file's).
   resetFakePush();
+  fakePush.isDevice = false;
   alerts = spyAlerts();
 });
 
@@ -98,7 +100,7 @@ const register: MatrixCase = {
     return RIG_MESSAGES[fault] ?? REGISTER_REFUSED_WITHOUT_MESSAGE;
   },
   async recover() {
-    expect(alerts).not.toHaveBeenCalled();
+    expect(alerts.mock.calls).toEqual([]);
     if (route() !== 'ConfirmOPT') {
       // Signing up again: a registration the lost answer hid leads to the code already sent.
       expect(screen.getByTestId('signup-password').props.value).toBe(PASSWORD);
@@ -111,7 +113,7 @@ const register: MatrixCase = {
     expect(server().smsCodes(phone)).toHaveLength(1);
     typeCode(latestCode());
     await signsIn();
-    expect(alerts).not.toHaveBeenCalled();
+    expect(alerts.mock.calls).toEqual([]);
   },
 };
 
