@@ -25,14 +25,18 @@ const RELOAD_WAIT_MS = 2000;
 const server = withReferenceServer();
 let rig: FaultRig;
 let user: LoginRecord;
+let distributor: LoginRecord;
 let notes: NotificationRecord[];
+let distributorNotes: NotificationRecord[];
 let distributors: Distributor[];
 
 beforeAll(async () => {
   rig = await startFaultRig(server().origin);
   pointAtServer(rig.origin);
   user = await signInAs(DEMO.user.phone, DEMO.password);
+  distributor = await signInAs(DEMO.distributor.phone, DEMO.password);
   notes = await serverGet<NotificationRecord[]>(server().origin, user.data.access_token, '/notifications');
+  distributorNotes = await serverGet<NotificationRecord[]>(server().origin, distributor.data.access_token, '/notifications');
   distributors = await serverGet<Distributor[]>(server().origin, user.data.access_token, '/users/distributeurs');
 });
 
@@ -68,9 +72,17 @@ function retryText(offline: string): string | null {
   return [texts.noConnection, texts.loadFailed].find((text) => screen.queryByText(text) !== null) ?? '';
 }
 
-async function showTab(route: 'MessagesScreen' | 'LocationScreen') {
-  await saveLoginRecord(user);
-  renderApp({ route: 'BottomTabsNavogation', state: { profile: { ...user.user, typeUser: 'client' } } });
+type Who = 'user' | 'distributor';
+
+/** A tab of the person's own tab navigator. */
+async function showTab(route: 'MessagesScreen' | 'LocationScreen', who: Who) {
+  if (who === 'distributor') {
+    await saveLoginRecord(distributor);
+    renderApp({ route: 'BottomTabsNavigatorForDistributor', state: { profile: { ...distributor.user, typeUser: 'distributeur' } } });
+  } else {
+    await saveLoginRecord(user);
+    renderApp({ route: 'BottomTabsNavogation', state: { profile: { ...user.user, typeUser: 'client' } } });
+  }
   act(() => open(route));
 }
 
@@ -90,13 +102,13 @@ const pull = () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
  * thousand rows are left by a fresh display instead (the test renderer, which
  * has no layout, would render every one on a pull).
  */
-async function nextLoadShows(route: 'MessagesScreen' | 'LocationScreen', row: string, offline: string, expected: string[]) {
+async function nextLoadShows(route: 'MessagesScreen' | 'LocationScreen', who: Who, row: string, offline: string, expected: string[]) {
   expect(alerts).not.toHaveBeenCalled();
   if (shown(offline)) {
     await reloadBy(() => fireEvent.press(screen.getByTestId(offline)));
   } else if (titles(row).length > expected.length) {
     screen.unmount();
-    await showTab(route);
+    await showTab(route, who);
   } else {
     expect(titles(row).length).toBeGreaterThan(0);
     // Rows whose ids all came as null unfold together.
@@ -110,6 +122,7 @@ async function nextLoadShows(route: 'MessagesScreen' | 'LocationScreen', row: st
 
 function firstLoad(options: {
   name: string;
+  who?: Who;
   path: string;
   route: 'MessagesScreen' | 'LocationScreen';
   row: string;
@@ -122,7 +135,7 @@ function firstLoad(options: {
     name: options.name,
     method: 'GET',
     path: `/api${options.path}`,
-    arrange: () => showTab(options.route),
+    arrange: () => showTab(options.route, options.who ?? 'user'),
     read: (): Reading => ({
       success: titles(options.row).length > 0,
       failure: retryText(options.offline),
@@ -131,7 +144,7 @@ function firstLoad(options: {
     }),
     kept: () => [options.title],
     failureText: failedLoadText,
-    recover: () => nextLoadShows(options.route, options.row, options.offline, options.expected()),
+    recover: () => nextLoadShows(options.route, options.who ?? 'user', options.row, options.offline, options.expected()),
   };
 }
 
@@ -151,7 +164,7 @@ function reload(options: {
     method: 'GET',
     path: `/api${options.path}`,
     async arrange() {
-      await showTab(options.route);
+      await showTab(options.route, 'user');
       await until(() => titles(options.row).length > 0, 'the rows');
       // An unfolded row: a reload that replaced the list folds it.
       fireEvent.press(firstRow(options.row));
@@ -174,7 +187,7 @@ function reload(options: {
         expect(titles(options.row)).toEqual(options.expected());
         expect(panels()).toHaveLength(1);
       }
-      await nextLoadShows(options.route, options.row, options.offline, options.expected());
+      await nextLoadShows(options.route, 'user', options.row, options.offline, options.expected());
     },
   };
 }
@@ -192,6 +205,14 @@ faultMatrix('notifications, directory', () => rig, [
     loading: 'notifications-loading',
     title: texts.notificationsTitle,
     expected: noteTitles,
+  }),
+  firstLoad({
+    ...notifications,
+    name: "distributor's notifications: GET /notifications",
+    who: 'distributor',
+    loading: 'notifications-loading',
+    title: texts.notificationsTitle,
+    expected: () => distributorNotes.map((note) => note.title),
   }),
   reload({
     ...notifications,
