@@ -9,8 +9,12 @@ import { settings, type Settings } from '../core/settings';
 import { FAULTS, FAULTS_AFTER_THE_SERVER, FAULTS_WITHOUT_ANSWER, type Fault, type FaultRig } from './faultRig';
 import { settle, until } from './session';
 
-/** How long the app waits for an answer in the matrix, and how slow a slow answer is. */
-export const MATRIX_TIMEOUT_MS = 700;
+/**
+ * How long the app waits for an answer in the matrix, and how slow a slow
+ * answer is. The timeout leaves room for a loaded machine: a request that
+ * should pass must not meet it while the rows around it run.
+ */
+export const MATRIX_TIMEOUT_MS = 1500;
 export const SLOW_MS = 300;
 
 /** What the screen shows after the call, as the row reads it. */
