@@ -60,6 +60,8 @@ export function MiseSeenSreen() {
           />
         }
         contentContainerStyle={styles.listContent}
+        // Three screenfuls above and below the visible one are drawn, not ten.
+        windowSize={7}
       />
     </View>
   );

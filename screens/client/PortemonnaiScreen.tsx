@@ -78,6 +78,8 @@ export function PortemonnaiScreen() {
             />
           }
           contentContainerStyle={styles.listContent}
+          // Three screenfuls above and below the visible one are drawn, not ten.
+          windowSize={7}
         />
       </View>
     </View>
