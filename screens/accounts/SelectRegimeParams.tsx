@@ -95,24 +95,25 @@ export function SelectRegimeParams() {
   const submission = useSubmission();
   const unsettled = useRef<{ known: Set<string>; opening: AccountOpening } | null>(null);
 
-  /** Whether the person's list, asked for afresh, shows the account; null when the list cannot be had. */
-  const lookForOpened = async (known: Set<string>, opening: AccountOpening): Promise<boolean | null> => {
+  /** The person's accounts asked for afresh (the store takes them too); null when they cannot be had. */
+  const freshAccounts = async (): Promise<Account[] | null> => {
     const outcome = await dispatch(actionGetAccountForUser());
-    return outcome.ok ? openedSince(outcome.body, known, opening) : null;
+    return outcome.ok ? outcome.body : null;
   };
 
   /** One opening; true when the account is open. */
   const openAccount = async (body: AccountOpening): Promise<boolean> => {
+    let known = accountIds(accounts);
     // An earlier opening got no answer and its result is still unknown: look
-    // before sending another, so that one tap never opens a second account.
+    // before sending the same again, so that a second tap never opens a second account.
     const earlier = unsettled.current;
     if (earlier) {
-      const found = await lookForOpened(earlier.known, earlier.opening);
-      if (found === null) return false;
+      const list = await freshAccounts();
+      if (list === null) return false;
       unsettled.current = null;
-      if (found) return true;
+      if (openedSince(list, earlier.known, earlier.opening) && JSON.stringify(earlier.opening) === JSON.stringify(body)) return true;
+      known = accountIds(list);
     }
-    const known = accountIds(accounts);
     const opening = postUserAccount(body);
     // The list is reloaded at once, without waiting for the opening.
     void dispatch(actionGetAccountForUser());
@@ -121,9 +122,12 @@ export function SelectRegimeParams() {
     logLine('Ouverture du compte impossible', outcome.failure);
     // Without an answer the server may have opened the account all the same.
     if (outcome.failure.kind !== 'no-connection' || known === null) return false;
-    const found = await lookForOpened(known, body);
-    if (found === null) unsettled.current = { known, opening: body };
-    return found === true;
+    const list = await freshAccounts();
+    if (list === null) {
+      unsettled.current = { known, opening: body };
+      return false;
+    }
+    return openedSince(list, known, body);
   };
 
   const create = () => {

@@ -240,25 +240,31 @@ describe('an opening whose answer is lost', () => {
     await rig.idle();
   });
 
-  it('and whose list cannot be had either: the next tap looks first and sends no second opening', async () => {
-    const before = (await accountsOf(newcomer)).length;
+  // The opening's answer is lost and the list cannot be had either: the result stays unknown until the next tap.
+  it.each([
+    { name: 'the same form again: the screen finds the account and sends no second opening', change: null, devises: [1] },
+    { name: 'another currency chosen: that opening is sent as well', change: 'CDF', devises: [1, 2] },
+  ])('and whose list cannot be had either; the next tap, $name', async ({ change, devises }) => {
+    const before = await accountsOf(newcomer);
     await showForm(newcomer, '700');
     rig.add({ method: 'POST', path: '/api/users/account', fault: 'dropped', times: 1 });
     rig.add({ method: 'GET', path: /^\/api\/users\/\d+\/account$/, fault: '500-html' });
     server().requests.length = 0;
     pressCreate();
-    // The opening, the reload beside it and the look at the list after the lost answer.
+    // The reload beside the opening, and the look at the list after the lost answer.
     await until(() => rig.hits.filter((hit) => hit.method === 'GET').length === 2, 'the look at the list');
     await act(() => rig.idle());
     await settle(5);
     expect(view.currentRoute()).toBe('SelectRegimeParams');
-    expect((await accountsOf(newcomer)).length).toBe(before + 1);
+    expect(await accountsOf(newcomer)).toHaveLength(before.length + 1);
 
     rig.clear();
+    if (change) fireEvent.press(screen.getByRole('button', { name: change }));
     pressCreate();
     await eventually(() => expect(view.currentRoute()).toBe('SelectAccountScreen'));
-    expect(openingRequests()).toHaveLength(1);
-    expect((await accountsOf(newcomer)).length).toBe(before + 1);
+    expect(openingRequests()).toHaveLength(devises.length);
+    const opened = (await accountsOf(newcomer)).filter((account) => !before.some((known) => known.id === account.id));
+    expect(opened.map((account) => account.devise.id).sort()).toEqual(devises);
   });
 
   it('opens nothing more when "Créer" is tapped again while the opening is under way', async () => {
