@@ -77,9 +77,13 @@ async function assertNoForeignText(page: Page, also?: RegExp): Promise<void> {
   if (also) assert.doesNotMatch(text, also, text);
 }
 
+/** The phones of the current row, closed when it ends, however it ends. */
+const phones: Phone[] = [];
+
 /** A phone whose uncaught errors are kept: the app must not crash under a fault. */
 async function phoneWith(stored: Record<string, string> = {}): Promise<Phone & { errors: string[] }> {
   const phone = await newPhone(stack, { stored });
+  phones.push(phone);
   const errors: string[] = [];
   phone.page.on('pageerror', (error) => errors.push(error.message));
   return { ...phone, errors };
@@ -113,6 +117,7 @@ function row(name: string, run: () => Promise<void>, knownFault?: string): Row {
       try {
         await run();
       } finally {
+        for (const phone of phones.splice(0)) await phone.context.close();
         rig.clear();
         await rig.idle();
       }
@@ -185,6 +190,7 @@ const moneyRows: Row[] = [
     await page.getByTestId('fails-operation').waitFor({ timeout: FAULT_TIMEOUT_MS * 2 });
     assert.equal(await page.getByTestId('fails-message').textContent(), operationTexts.depositUnknown);
     assert.equal(await page.getByTestId('success-operation').count(), 0);
+    assert.equal(await page.getByTestId('confirm-busy').count(), 0);
     await faultedAndSettled();
     assertOneKeyForEveryCopy('POST', '/api/mises', from);
     await assertNoForeignText(page);
@@ -210,7 +216,6 @@ const moneyRows: Row[] = [
     await assertNoForeignText(page);
     assert.deepEqual(phone.errors, []);
     assert.deepEqual(phone.dialogs, []);
-    await phone.context.close();
   }),
 
   row('withdrawal: POST /mises/retrait under a connection dropped after the server read it', async () => {
@@ -228,6 +233,7 @@ const moneyRows: Row[] = [
     await page.getByTestId('fails-operation').waitFor({ timeout: FAULT_TIMEOUT_MS * 2 });
     assert.equal(await page.getByTestId('fails-message').textContent(), operationTexts.withdrawalUnknown);
     assert.equal(await page.getByTestId('success-operation').count(), 0);
+    assert.equal(await page.getByTestId('confirm-busy').count(), 0);
     await faultedAndSettled();
     assertOneKeyForEveryCopy('POST', '/api/mises/retrait', from);
     await assertNoForeignText(page);
@@ -256,19 +262,20 @@ const moneyRows: Row[] = [
     await assertNoForeignText(page);
     assert.deepEqual(phone.errors, []);
     assert.deepEqual(phone.dialogs, []);
-    await phone.context.close();
   }),
 ];
 
 // ---- Sign-in answered with a server's error page, with a body that is not JSON, or never.
 
+// Whether the server itself got the request: the rig answers an error page
+// or holds the request on its own, and spoils the answer of one it passed on.
 const signInRows: Row[] = (
   [
-    ['500-html', authTexts.refused],
-    ['not-json', authTexts.refused],
-    ['no-answer', authTexts.noConnection],
+    ['500-html', authTexts.refused, false],
+    ['not-json', authTexts.refused, true],
+    ['no-answer', authTexts.noConnection, false],
   ] as const
-).map(([kind, message]) =>
+).map(([kind, message, reachesServer]) =>
   row(`sign-in: POST /oauth/token under ${kind}`, async () => {
     const phone = await phoneWith();
     const { page } = phone;
@@ -277,6 +284,7 @@ const signInRows: Row[] = (
     await page.getByTestId('signin-phone').fill(USER);
     await page.getByTestId('signin-password').fill(PASSWORD);
 
+    const from = stack.requests.length;
     fault('POST', '/oauth/token', kind);
     await page.getByTestId('signin-submit').click();
     await page
@@ -284,6 +292,8 @@ const signInRows: Row[] = (
       .getByText(message, { exact: true })
       .waitFor({ timeout: FAULT_TIMEOUT_MS * 2 });
     await faultedAndSettled();
+    assert.equal(rig.hits.length, 1);
+    assert.equal(received('POST', '/oauth/token', from).length, reachesServer ? 1 : 0);
     // The person stays on the sign-in screen with what they typed, and no login record is kept.
     assert.equal((await routeOf(page)).route, 'SignInScreen');
     assert.equal(await page.getByTestId('signin-phone').inputValue(), USER);
@@ -295,10 +305,10 @@ const signInRows: Row[] = (
     rig.clear();
     await page.getByTestId('signin-submit').click();
     await waitForRoute(page, 'SelectAccountScreen');
+    assert.equal(received('POST', '/oauth/token', from).length, reachesServer ? 2 : 1);
     assert.notEqual(await page.evaluate(() => localStorage.getItem('userDetails')), null);
     assert.deepEqual(phone.errors, []);
     assert.deepEqual(phone.dialogs, []);
-    await phone.context.close();
   }),
 );
 
@@ -371,7 +381,6 @@ function listRow(list: (typeof lists)[number], kind: 'data-10000-items' | 'data-
       await page.getByTestId('home-balance').getByText(`${card.solde} CDF`, { exact: true }).waitFor();
       assert.deepEqual(phone.errors, []);
       assert.deepEqual(phone.dialogs, []);
-      await phone.context.close();
     },
     nullWord ? 'a record whose members are null is drawn with the word "null" in it' : undefined,
   );
@@ -409,7 +418,6 @@ const slowRows: Row[] = [
     assert.ok(rig.hits.every((hit) => hit.carriedOut));
     await assertNoForeignText(page);
     assert.deepEqual(phone.errors, []);
-    await phone.context.close();
   }),
 
   row('distributor home: GET /stocks/distributeur/{id} answered slowly', async () => {
@@ -432,7 +440,6 @@ const slowRows: Row[] = [
     assert.ok(rig.hits.length >= 1 && rig.hits.every((hit) => hit.carriedOut));
     await assertNoForeignText(page);
     assert.deepEqual(phone.errors, []);
-    await phone.context.close();
   }),
 ];
 
