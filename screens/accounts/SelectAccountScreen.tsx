@@ -22,7 +22,7 @@ import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { fixedColors, fontSize, fonts, usePalette } from '../../ui/theme';
 import { useServerData } from '../../ui/useServerData';
 import type { Account } from '../../shared/types';
-import { BouncingRow, LoadingState, NoAccountState, ROW_PITCH } from './ListParts';
+import { BouncingRow, LoadingState, NoAccountState, ROW_PITCH, rowKey } from './ListParts';
 import { texts } from './texts';
 import { useBackAsksToQuit } from './useBackAsksToQuit';
 
@@ -72,7 +72,7 @@ export function SelectAccountScreen() {
     },
     [dispatch, replace],
   );
-  const keyExtractor = useCallback((account: Account) => `${account.id}-${generation}`, [generation]);
+  const keyExtractor = useCallback((account: Account, index: number) => `${rowKey(account, index)}-${generation}`, [generation]);
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<Account>) => <AccountRow account={item} index={index} onChoose={choose} />,
     [choose],
