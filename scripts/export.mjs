@@ -30,7 +30,7 @@ export function exportApp(platform, outputDir, env = {}, extraArgs = []) {
   }
   if (platform === 'web') {
     shipScannerDecoder(outputDir);
-    preloadFonts(outputDir);
+    preloadStart(outputDir);
     precompress(outputDir);
   }
   return { ok: true, output: result.stdout };
@@ -44,17 +44,22 @@ function filesUnder(folder) {
 }
 
 /**
- * The page asks for the faces at the same time as the script, rather than once
- * the script has run and the font gate asks for them.
+ * The page asks for the faces, the start-up logo and the shell's script at the
+ * same time as the entry script, rather than once the entry has run and asks
+ * for them: the network carries them while the start-up screen is being drawn.
  */
-function preloadFonts(outputDir) {
-  const page = join(outputDir, 'index.html');
-  const links = filesUnder(join(outputDir, 'assets'))
-    .filter((file) => file.endsWith('.woff2'))
+function preloadStart(outputDir) {
+  const files = filesUnder(outputDir).map((file) => `/${relative(outputDir, file).split(sep).join('/')}`);
+  const fonts = files
+    .filter((file) => file.startsWith('/assets/') && file.endsWith('.woff2'))
     .sort()
-    .map(
-      (file) => `<link rel="preload" href="/${relative(outputDir, file).split(sep).join('/')}" as="font" type="font/woff2" crossorigin />`,
-    );
+    .map((href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin />`);
+  const shell = files.filter((file) => /^\/_expo\/static\/js\/web\/bootShell-[0-9a-f]+\.js$/.test(file));
+  if (shell.length !== 1) throw new Error(`expected one shell script in ${outputDir}, found ${shell.length}`);
+  const logo = files.filter((file) => /^\/assets\/assets\/images\/logo\.[0-9a-f]+\.png$/.test(file));
+  const links = [...fonts, ...logo.map((href) => `<link rel="preload" href="${href}" as="image" />`)];
+  links.push(`<link rel="preload" href="${shell[0]}" as="script" />`);
+  const page = join(outputDir, 'index.html');
   writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${links.join('')}</head>`));
 }
 
