@@ -44,9 +44,11 @@ function filesUnder(folder) {
 }
 
 /**
- * The page asks for the faces, the start-up logo and the shell's script at the
- * same time as the entry script, rather than once the entry has run and asks
- * for them: the network carries them while the start-up screen is being drawn.
+ * The page asks for the faces and the start-up logo at the same time as the
+ * entry script, rather than once the entry has run and asks for them. The
+ * shell's script is not among them: sharing the slow network with the entry
+ * and the faces, it would put off the first drawing; the entry asks for it as
+ * soon as it runs (app/bootShell.load.web.ts).
  */
 function preloadStart(outputDir) {
   const files = filesUnder(outputDir).map((file) => `/${relative(outputDir, file).split(sep).join('/')}`);
@@ -54,11 +56,8 @@ function preloadStart(outputDir) {
     .filter((file) => file.startsWith('/assets/') && file.endsWith('.woff2'))
     .sort()
     .map((href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin />`);
-  const shell = files.filter((file) => /^\/_expo\/static\/js\/web\/bootShell-[0-9a-f]+\.js$/.test(file));
-  if (shell.length !== 1) throw new Error(`expected one shell script in ${outputDir}, found ${shell.length}`);
   const logo = files.filter((file) => /^\/assets\/assets\/images\/logo\.[0-9a-f]+\.png$/.test(file));
   const links = [...fonts, ...logo.map((href) => `<link rel="preload" href="${href}" as="image" />`)];
-  links.push(`<link rel="preload" href="${shell[0]}" as="script" />`);
   const page = join(outputDir, 'index.html');
   writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${links.join('')}</head>`));
 }
