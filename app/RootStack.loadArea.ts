@@ -1,8 +1,5 @@
-// Every screen is in the shell's script (on a phone the one bundle; in a browser
-// the script that follows the start-up screen's): an area's modules run the first
-// time one of its screens is shown, not at start. The browser gets no script per
-// area: the bundler would move what areas share with the shell into a script the
-// page must read before its first drawing.
+// On a phone every screen is in the one bundle: an area's modules run the
+// first time one of its screens is shown, not at start.
 import type { ComponentType } from 'react';
 
 import { SCREEN_AREAS, type Areas, type LaterRoute, type ScreenModule } from './RootStack.areas';

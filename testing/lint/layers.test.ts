@@ -46,7 +46,7 @@ describe('the layers', () => {
       ["'../../ui/theme'", "'../../core/store/hooks'", "'../../core/api/http'", "'../../shared/types'"],
     ],
     ['the route table registering a screen', 'app/RootStack.tsx', ["'../screens/startup/SplashScreen'"]],
-    ["the route table's loader reaching an area", 'app/RootStack.loadArea.ts', ["'../screens/client'"]],
+    ["the route table's loader reaching an area", 'app/RootStack.loadArea.web.ts', ["'../screens/client'"]],
     ['the store importing core', 'core/store/hooks.ts', ["'../settings'"]],
     ['the server importing shared', 'server/values.ts', ["'../shared/constants'"]],
     ['a screen test starting the server', 'screens/accounts/SelectAccountScreen.test.tsx', ["'../../server/testing'"]],
