@@ -3,6 +3,8 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { watchSessions } from './sessions';
+
 export type Db = Database.Database;
 
 // Each entry runs once, in order; `user_version` remembers how far a file got.
@@ -130,6 +132,7 @@ export function openDatabase(dbPath: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  watchSessions(db);
   return db;
 }
 

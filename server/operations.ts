@@ -13,8 +13,10 @@ import {
   qrKeyOf,
   type AccountWithOwner,
   type StakeRecord,
+  type TokenRow,
   type UserRow,
 } from './records';
+import { type Session, sessionsOf } from './sessions';
 import { hashPassword, newSixDigitCode, newToken, randomHex, sha256 } from './security';
 import { VALIDATION_MESSAGES } from './validators';
 import { kinshasaTime, splitName } from './values';
@@ -193,24 +195,41 @@ export function issueToken(ctx: Context, userId: number, purpose: 'access' | 're
   return token;
 }
 
-export type TokenRow = { id: number; user_id: number; purpose: 'access' | 'reset'; expires_at: number; revoked: number };
+export type { TokenRow } from './records';
 
 type TokenAndUserRow = UserRow & { token_id: number; token_purpose: TokenRow['purpose']; token_expires_at: number; token_revoked: number };
 
-/** A live token of `purpose` and its person (the whole `users` row), read in one query. */
-export function findLiveTokenAndUser(
-  ctx: Context,
-  token: string,
-  purpose: 'access' | 'reset',
-): { token: TokenRow; user: UserRow } | undefined {
+/** A token and its person (the whole `users` row), read in one query; undefined when unknown or revoked. */
+function readSession(db: Db, tokenHash: string): Session | undefined {
   const row = statement(
-    ctx.db,
+    db,
     `SELECT t.id AS token_id, t.purpose AS token_purpose, t.expires_at AS token_expires_at, t.revoked AS token_revoked, u.*
      FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
-  ).get(sha256(token)) as TokenAndUserRow | undefined;
-  if (!row || row.token_purpose !== purpose || row.token_revoked || row.token_expires_at <= ctx.now().getTime()) return undefined;
+  ).get(tokenHash) as TokenAndUserRow | undefined;
+  if (!row || row.token_revoked) return undefined;
   const { token_id, token_purpose, token_expires_at, token_revoked, ...user } = row;
-  return { token: { id: token_id, user_id: user.id, purpose: token_purpose, expires_at: token_expires_at, revoked: token_revoked }, user };
+  return Object.freeze({
+    token: Object.freeze({ id: token_id, user_id: user.id, purpose: token_purpose, expires_at: token_expires_at, revoked: token_revoked }),
+    user: Object.freeze(user),
+  });
+}
+
+/**
+ * A live token of `purpose` and its person. Taken from the session cache when
+ * it is there (the cache forgets everything at any change to a token or a
+ * person), else read and kept; expiry and purpose are checked at every call.
+ */
+export function findLiveTokenAndUser(ctx: Context, token: string, purpose: 'access' | 'reset'): Session | undefined {
+  const tokenHash = sha256(token);
+  const cache = sessionsOf(ctx.db);
+  let session = cache?.get(tokenHash);
+  if (!session) {
+    session = readSession(ctx.db, tokenHash);
+    // Never from inside a transaction: what it read might still be rolled back.
+    if (session && cache && !ctx.db.inTransaction) cache.keep(tokenHash, session);
+  }
+  if (!session || session.token.purpose !== purpose || session.token.expires_at <= ctx.now().getTime()) return undefined;
+  return session;
 }
 
 /** Sends a fresh six-digit code; a person's earlier pending codes of the same purpose stop working. */

@@ -25,6 +25,8 @@ export type UserRow = {
   avatar: string | null;
 };
 
+export type TokenRow = { id: number; user_id: number; purpose: 'access' | 'reset'; expires_at: number; revoked: number };
+
 type AccountRow = {
   id: number;
   user_id: number;
