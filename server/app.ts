@@ -306,8 +306,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   // No request of the app nests its body more than a few levels: a deeper one is
   // refused before any route walks it.
-  app.addHook('preValidation', async (request) => {
-    if (nestsDeeperThan(request.body, MAX_BODY_DEPTH)) throw new ApiError(400, MESSAGES.tooDeep);
+  // Synchronous, and nothing to walk without a body: a GET pays one call.
+  app.addHook('preValidation', (request, _reply, done) => {
+    if (request.body !== undefined && nestsDeeperThan(request.body, MAX_BODY_DEPTH)) return done(new ApiError(400, MESSAGES.tooDeep));
+    done();
   });
 
   registerAuthRoutes(app, ctx);

@@ -368,8 +368,8 @@ export function changePassword(db: Db, userId: number, hash: string, keptTokenId
 }
 
 /** The unguessable key of a card's or a distributor's QR picture, made on first use. */
-function qrKeyFor(db: Db, column: 'account_id' | 'user_id', id: number): string {
-  const found = qrKeyOf(db, column, id);
+function qrKeyFor(db: Db, column: 'account_id' | 'user_id', id: number, known?: string | null): string {
+  const found = known ?? qrKeyOf(db, column, id);
   if (found) return found;
   const insert =
     column === 'account_id'
@@ -379,8 +379,9 @@ function qrKeyFor(db: Db, column: 'account_id' | 'user_id', id: number): string 
   return qrKeyOf(db, column, id)!;
 }
 
-export function qrPathOfCard(db: Db, accountId: number): string {
-  return `/qr/${qrKeyFor(db, 'account_id', accountId)}.png`;
+/** The address of a card's QR picture; `known` is its key when the caller read it already (null: none yet). */
+export function qrPathOfCard(db: Db, accountId: number, known?: string | null): string {
+  return `/qr/${qrKeyFor(db, 'account_id', accountId, known)}.png`;
 }
 
 export function qrPathOfDistributor(db: Db, userId: number): string {

@@ -100,11 +100,11 @@ export function findRegime(db: Db, id: number): Regime | undefined {
   return row && regimeRecord(row);
 }
 
-const ACCOUNT_SELECT = `
-  SELECT a.id, a.user_id, a.num_carte, a.solde, a.regime_option,
+const ACCOUNT_COLUMNS = `a.id, a.user_id, a.num_carte, a.solde, a.regime_option,
          d.id AS devise_id, d.name AS devise_name, d.taux AS devise_taux,
-         r.id AS regime_id, r.name AS regime_name, r.parametres AS regime_parametres
-  FROM accounts a JOIN devises d ON d.id = a.devise_id JOIN regimes r ON r.id = a.regime_id`;
+         r.id AS regime_id, r.name AS regime_name, r.parametres AS regime_parametres`;
+const ACCOUNT_TABLES = 'accounts a JOIN devises d ON d.id = a.devise_id JOIN regimes r ON r.id = a.regime_id';
+const ACCOUNT_SELECT = `SELECT ${ACCOUNT_COLUMNS} FROM ${ACCOUNT_TABLES}`;
 
 export type AccountWithOwner = Account & { user_id: number };
 
@@ -127,6 +127,15 @@ export function listAccountsOf(db: Db, userId: number): AccountWithOwner[] {
 export function findAccount(db: Db, id: number): AccountWithOwner | undefined {
   const row = statement(db, `${ACCOUNT_SELECT} WHERE a.id = ?`).get(id) as AccountRow | undefined;
   return row && accountRecord(row);
+}
+
+/** An account with the key of its QR picture, null while it has none yet. */
+export function findAccountWithQrKey(db: Db, id: number): (AccountWithOwner & { qrKey: string | null }) | undefined {
+  const row = statement(
+    db,
+    `SELECT ${ACCOUNT_COLUMNS}, q.key AS qr_key FROM ${ACCOUNT_TABLES} LEFT JOIN qr_codes q ON q.account_id = a.id WHERE a.id = ?`,
+  ).get(id) as (AccountRow & { qr_key: string | null }) | undefined;
+  return row && { ...accountRecord(row), qrKey: row.qr_key };
 }
 
 export function findAccountByCard(db: Db, numCarte: string): AccountWithOwner | undefined {
