@@ -41,7 +41,7 @@ type AccountRow = {
   regime_parametres: string | null;
 };
 
-type StakeRow = {
+export type StakeRow = {
   id: number;
   account_id: number;
   type: 'depot' | 'retrait';
@@ -153,7 +153,7 @@ const STAKE_SELECT = `
 /** A stake; a withdrawal carries a negative amount and the type "retrait". */
 export type StakeRecord = Stake & { type: 'depot' | 'retrait'; account_id: number; num_carte: string };
 
-function stakeRecord(row: StakeRow): StakeRecord {
+export function stakeRecord(row: StakeRow): StakeRecord {
   return {
     id: row.id,
     montant: row.montant,
