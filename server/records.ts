@@ -129,13 +129,49 @@ export function findAccount(db: Db, id: number): AccountWithOwner | undefined {
   return row && accountRecord(row);
 }
 
-/** An account with the key of its QR picture, null while it has none yet. */
-export function findAccountWithQrKey(db: Db, id: number): (AccountWithOwner & { qrKey: string | null }) | undefined {
+type AccountWithQrKeyTuple = [
+  id: number,
+  user_id: number,
+  num_carte: string,
+  solde: number,
+  regime_option: string | null,
+  devise_id: number,
+  devise_name: string,
+  devise_taux: number | null,
+  regime_id: number,
+  regime_name: string,
+  regime_parametres: string | null,
+  qr_key: string | null,
+];
+
+/**
+ * An account with the key of its QR picture (null while it has none yet): the
+ * balance read, the busiest query of the service, so its row comes as a plain
+ * list of values, which better-sqlite3 builds faster than an object.
+ */
+export function findAccountWithQrKey(db: Db, id: number): { account: AccountWithOwner; qrKey: string | null } | undefined {
   const row = statement(
     db,
     `SELECT ${ACCOUNT_COLUMNS}, q.key AS qr_key FROM ${ACCOUNT_TABLES} LEFT JOIN qr_codes q ON q.account_id = a.id WHERE a.id = ?`,
-  ).get(id) as (AccountRow & { qr_key: string | null }) | undefined;
-  return row && { ...accountRecord(row), qrKey: row.qr_key };
+  )
+    .raw(true)
+    .get(id) as AccountWithQrKeyTuple | undefined;
+  if (!row) return undefined;
+  const [accountId, userId, numCarte, solde, option, deviseId, deviseName, deviseTaux, regimeId, regimeName, parametres, qrKey] = row;
+  const account = accountRecord({
+    id: accountId,
+    user_id: userId,
+    num_carte: numCarte,
+    solde,
+    regime_option: option,
+    devise_id: deviseId,
+    devise_name: deviseName,
+    devise_taux: deviseTaux,
+    regime_id: regimeId,
+    regime_name: regimeName,
+    regime_parametres: parametres,
+  });
+  return { account, qrKey };
 }
 
 export function findAccountByCard(db: Db, numCarte: string): AccountWithOwner | undefined {
