@@ -97,12 +97,8 @@ export type StakeMaker = Pick<UserRow, 'id' | 'name' | 'phone'>;
 function depositInTransaction(db: Db, distributor: StakeMaker, numCarte: string, montant: number, at: string): StakeRecord {
   const credited = statement(
     db,
-    `UPDATE accounts SET solde = solde + ? WHERE num_carte = ? AND solde + ? <= ?
-     RETURNING id, user_id, devise_id, solde,
-       (SELECT name FROM devises WHERE id = accounts.devise_id) AS devise_name,
-       (SELECT taux FROM devises WHERE id = accounts.devise_id) AS devise_taux`,
-  ).get(montant, numCarte, montant, MAX_HOLDING) as
-    { id: number; user_id: number; devise_id: number; solde: number; devise_name: string; devise_taux: number | null } | undefined;
+    'UPDATE accounts SET solde = solde + ? WHERE num_carte = ? AND solde + ? <= ? RETURNING id, user_id, devise_id, solde',
+  ).get(montant, numCarte, montant, MAX_HOLDING) as { id: number; user_id: number; devise_id: number; solde: number } | undefined;
   if (!credited) {
     // An unknown card is answered as the service does: the validation code
     // alone, with an empty message; the app words it for the distributor.
@@ -123,7 +119,8 @@ function depositInTransaction(db: Db, distributor: StakeMaker, numCarte: string,
     db,
     "INSERT INTO mises (account_id, distributor_id, devise_id, type, montant, created_at) VALUES (?, ?, ?, 'depot', ?, ?)",
   ).run(credited.id, distributor.id, credited.devise_id, montant, at);
-  const currency = credited.devise_name;
+  const devise = findDevise(db, credited.devise_id)!;
+  const currency = devise.name;
   statement(db, 'INSERT INTO notifications (user_id, title, body, created_at) VALUES (?, ?, ?, ?), (?, ?, ?, ?)').run(
     credited.user_id,
     'Dépôt reçu',
@@ -144,8 +141,8 @@ function depositInTransaction(db: Db, distributor: StakeMaker, numCarte: string,
     distributor_name: distributor.name,
     distributor_phone: distributor.phone,
     devise_id: credited.devise_id,
-    devise_name: currency,
-    devise_taux: credited.devise_taux,
+    devise_name: devise.name,
+    devise_taux: devise.taux,
     num_carte: numCarte,
   });
 }
