@@ -5,17 +5,13 @@
 // rather than failed, since those colours are the brand's and do not change.
 import axe from 'axe-core';
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { VISITS } from '../scripts/screenshots';
+import { openVisitPhone, restFor, VISITS } from '../scripts/screenshots';
 import { colorsDark, colorsLight } from '../ui/theme/palettes';
 import { fixedColors } from '../ui/theme/tokens';
-import { writeCameraVideo } from './fakeCamera';
-import { launchChromium, newPhone, ORIGIN, setTheme, startStack, type Stack } from './harness';
+import { startStack, type Stack } from './harness';
 
 type Finding = { rule: string; impact: string; help: string; targets: string[]; html: string };
 type Contrast = { fg: string; bg: string; ratio: number; expected: number; text: string };
@@ -138,27 +134,14 @@ describe('accessibility of every screen, in both palettes', () => {
   for (const visit of VISITS.filter((entry) => only.length === 0 || only.includes(entry.name))) {
     it(visit.name, async (t) => {
       for (const theme of ['dark', 'light'] as const) {
-        let camera: Browser | undefined;
-        if (visit.filmed) {
-          const video = join(tmpdir(), `a11y-${process.pid}-${visit.name}.y4m`);
-          writeCameraVideo(readFileSync(visit.filmed), video);
-          camera = await launchChromium(undefined, { fakeCameraVideo: video });
-        }
-        const phone = await newPhone(stack, {
-          stored: visit.stored ? await visit.stored() : {},
-          browser: camera,
-          camera: camera !== undefined,
-        });
+        const { page, close } = await openVisitPhone(stack, visit, theme, 'a11y');
         try {
-          await phone.page.goto(ORIGIN);
-          await phone.page.waitForFunction(() => (window as unknown as { __appStore?: unknown }).__appStore !== undefined);
-          await setTheme(phone.page, theme);
-          phone.page.setDefaultTimeout(10_000);
+          page.setDefaultTimeout(10_000);
           try {
-            await visit.reach(phone.page);
+            await visit.reach(page);
           } catch (error) {
             // A screen on the way still a stand-in of the build (a route not built yet): nothing to check there.
-            const standIn = await phone.page
+            const standIn = await page
               .locator('[data-testid^="pending-"]:visible')
               .first()
               .getAttribute('data-testid', { timeout: 500 })
@@ -168,15 +151,14 @@ describe('accessibility of every screen, in both palettes', () => {
             return;
           }
           // Entrances fade in: let them end so colours are read at rest.
-          await phone.page.waitForTimeout(visit.name === 'splash' ? 200 : 900);
-          const colours = await fixedColours(phone.page);
-          const { findings, ownFaults, unlabelled } = await audit(phone.page, colours, `${visit.name} (${theme})`);
+          await page.waitForTimeout(restFor(visit));
+          const colours = await fixedColours(page);
+          const { findings, ownFaults, unlabelled } = await audit(page, colours, `${visit.name} (${theme})`);
           assert.deepEqual(findings, [], `${visit.name} (${theme}): serious or critical violations`);
           assert.deepEqual(ownFaults, [], `${visit.name} (${theme}): contrast between colours outside the palettes`);
           assert.deepEqual(unlabelled, [], `${visit.name} (${theme}): pressables without a role or a label`);
         } finally {
-          await phone.context.close();
-          await camera?.close();
+          await close();
         }
       }
     });

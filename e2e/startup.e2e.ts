@@ -48,8 +48,15 @@ describe('start-up', () => {
     const accounts = await apiGet<{ data: unknown[] }>(user, `/users/${JSON.parse(user).user.id}/account`);
     const now = new Date().toISOString();
 
-    const cases: { name: string; stored: Record<string, string>; route: string }[] = [
-      { name: 'a distributor', stored: { userDetails: distributor }, route: 'BottomTabsNavigatorForDistributor' },
+    // `asks`: the request the landing screen makes when it appears, waited for so
+    // that the journey ends with the start its person would get.
+    const cases: { name: string; stored: Record<string, string>; route: string; asks?: RegExp }[] = [
+      {
+        name: 'a distributor',
+        stored: { userDetails: distributor },
+        route: 'BottomTabsNavigatorForDistributor',
+        asks: /^\/api\/stocks\/distributeur\/\d+$/,
+      },
       {
         name: 'a user with a current account',
         stored: { userDetails: user, currentAccount: JSON.stringify(accounts.data[0]) },
@@ -75,6 +82,12 @@ describe('start-up', () => {
         await waitForRoute(page, entry.route);
         assert.ok((await startupWait(page, entry.route)) >= 1800, `${entry.route} came before the 1800 ms wait`);
         assert.deepEqual((await routeOf(page)).stack, [entry.route], 'the start-up screen is still in the stack');
+        const asks = entry.asks;
+        if (asks) {
+          const made = () => stack.requests.some((request) => request.method === 'GET' && asks.test(request.url));
+          for (let waited = 0; !made() && waited < 10_000; waited += 100) await page.waitForTimeout(100);
+          assert.ok(made(), `${entry.route} never asked for ${asks}`);
+        }
         await context.close();
       });
     }

@@ -7,12 +7,23 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { writeCameraVideo } from '../e2e/fakeCamera';
-import { apiGet, launchChromium, newPhone, ORIGIN, setTheme, signedInRecord, smsCodes, startStack, waitForRoute } from '../e2e/harness';
+import {
+  apiGet,
+  launchChromium,
+  newPhone,
+  ORIGIN,
+  setTheme,
+  signedInRecord,
+  smsCodes,
+  startStack,
+  waitForRoute,
+  type Stack,
+} from '../e2e/harness';
 
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'valmeri2026';
 const OUT = 'e2e/artifacts/screens';
 
-type Visit = {
+export type Visit = {
   name: string;
   stored?: () => Promise<Record<string, string>>;
   /** Brings the page to what is pictured, once the start-up is over. */
@@ -354,6 +365,48 @@ function settingsVisits(): Visit[] {
   ];
 }
 
+/**
+ * A phone opened on the web build in the given palette, its stored records in
+ * place and, for a filmed visit, a camera that films the visit's picture; the
+ * visit itself is not reached yet. `close` ends the phone and its camera.
+ */
+export async function openVisitPhone(
+  stack: Stack,
+  visit: Visit,
+  theme: 'dark' | 'light',
+  tag: string,
+): Promise<{ page: Page; close: () => Promise<void> }> {
+  let camera: Awaited<ReturnType<typeof launchChromium>> | undefined;
+  if (visit.filmed) {
+    const video = join(tmpdir(), `${tag}-${process.pid}-${visit.name}.y4m`);
+    writeCameraVideo(readFileSync(visit.filmed), video);
+    camera = await launchChromium(undefined, { fakeCameraVideo: video });
+  }
+  const phone = await newPhone(stack, {
+    stored: visit.stored ? await visit.stored() : {},
+    browser: camera,
+    camera: camera !== undefined,
+  });
+  const close = async () => {
+    await phone.context.close();
+    await camera?.close();
+  };
+  try {
+    await phone.page.goto(ORIGIN);
+    await phone.page.waitForFunction(() => (window as unknown as { __appStore?: unknown }).__appStore !== undefined);
+    await setTheme(phone.page, theme);
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return { page: phone.page, close };
+}
+
+/** How long entrances take to come to rest before a screen is looked at. */
+export function restFor(visit: Visit): number {
+  return visit.name === 'splash' ? 200 : 900;
+}
+
 async function main() {
   const wanted = process.argv.slice(2);
   mkdirSync(OUT, { recursive: true });
@@ -361,31 +414,18 @@ async function main() {
   try {
     for (const visit of VISITS.filter((entry) => wanted.length === 0 || wanted.includes(entry.name))) {
       for (const theme of ['dark', 'light'] as const) {
-        let camera: Awaited<ReturnType<typeof launchChromium>> | undefined;
-        if (visit.filmed) {
-          const video = join(tmpdir(), `screenshot-${visit.name}.y4m`);
-          writeCameraVideo(readFileSync(visit.filmed), video);
-          camera = await launchChromium(undefined, { fakeCameraVideo: video });
-        }
-        const phone = await newPhone(stack, {
-          stored: visit.stored ? await visit.stored() : {},
-          browser: camera,
-          camera: camera !== undefined,
-        });
+        let opened: Awaited<ReturnType<typeof openVisitPhone>> | undefined;
         try {
-          await phone.page.goto(ORIGIN);
-          await phone.page.waitForFunction(() => (window as unknown as { __appStore?: unknown }).__appStore !== undefined);
-          await setTheme(phone.page, theme);
-          await visit.reach(phone.page);
-          await phone.page.waitForTimeout(visit.name === 'splash' ? 200 : 900);
+          opened = await openVisitPhone(stack, visit, theme, 'screenshot');
+          await visit.reach(opened.page);
+          await opened.page.waitForTimeout(restFor(visit));
           const file = join(OUT, `${visit.name}-${theme}.png`);
-          await phone.page.screenshot({ path: file });
+          await opened.page.screenshot({ path: file });
           console.log(file);
         } catch (error) {
           console.error(`${visit.name} (${theme}): ${(error as Error).message.split('\n')[0]}`);
         } finally {
-          await phone.context.close();
-          await camera?.close();
+          await opened?.close();
         }
       }
     }

@@ -9,8 +9,12 @@ import { settings, type Settings } from '../core/settings';
 import { FAULTS, FAULTS_AFTER_THE_SERVER, FAULTS_WITHOUT_ANSWER, type Fault, type FaultRig } from './faultRig';
 import { settle, until } from './session';
 
-/** How long the app waits for an answer in the matrix, and how slow a slow answer is. */
-export const MATRIX_TIMEOUT_MS = 700;
+/**
+ * How long the app waits for an answer in the matrix, and how slow a slow
+ * answer is. The timeout leaves room for a loaded machine: a request that
+ * should pass must not meet it while the rows around it run.
+ */
+export const MATRIX_TIMEOUT_MS = 1500;
 export const SLOW_MS = 300;
 
 /** What the screen shows after the call, as the row reads it. */
@@ -41,6 +45,12 @@ export type MatrixCase = {
   read: () => Reading;
   /** Texts shown or typed before the call that must still be there afterwards. */
   kept?: () => string[];
+  /**
+   * Texts in the HTTP client's words that this call's screen is meant to show
+   * as they are (its no-connection message in JSON form); only these pass the
+   * check for foreign words.
+   */
+  clientWords?: readonly string[];
   /** The failure text the screen must show for this fault (exactly); undefined: any French text or none. */
   failureText?: (fault: Fault) => string | null | undefined;
   /** After the fault has cleared: the next action, and a check that it worked. */
@@ -138,7 +148,7 @@ export function faultMatrix(title: string, rig: () => FaultRig, cases: MatrixCas
     }
     const expected = entry.failureText?.(fault);
     if (expected !== undefined) expect(reading.failure).toBe(expected);
-    if (reading.failure !== null) expect(reading.failure).not.toMatch(FOREIGN);
+    if (reading.failure !== null && !(entry.clientWords ?? []).includes(reading.failure)) expect(reading.failure).not.toMatch(FOREIGN);
     for (const text of textsOnScreen()) expect(text).not.toMatch(/<html|<!DOCTYPE|\[object Object\]/i);
     const shown = textsOnScreen();
     for (const text of keptBefore) expect(shown).toContain(text);

@@ -59,13 +59,21 @@ export type Call = {
   idempotencyKey?: string;
 };
 
+/**
+ * The client's message for an error status. Some screens show it to the
+ * person as it is, so it is French, unlike the HTTP library's own.
+ */
+export function refusedMessage(status: number): string {
+  return `Le serveur a répondu par une erreur (code ${status})`;
+}
+
 function classify(error: unknown): Failure {
   const axiosError = error as AxiosError;
   if (axiosError?.isAxiosError) {
     if (axiosError.response) {
       return {
         kind: 'refused',
-        message: axiosError.message,
+        message: refusedMessage(axiosError.response.status),
         status: axiosError.response.status,
         body: axiosError.response.data,
       };

@@ -78,17 +78,13 @@ export const actionGetAccountForUser = (): Thunk<Promise<Outcome<Account[]>>> =>
 export type LoginOutcome = '200' | '300' | '400';
 export type LoginCallback = (code: LoginOutcome, role?: string, data?: TokenAnswer['data']) => unknown;
 
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** An answer to sign in with: a token, a user record and the roles. */
 function isTokenAnswer(body: unknown): body is TokenAnswer {
-  const answer = body as Partial<TokenAnswer> | null;
-  return (
-    !!answer &&
-    typeof answer === 'object' &&
-    !!answer.data &&
-    typeof answer.data === 'object' &&
-    !!answer.user &&
-    typeof answer.user === 'object' &&
-    Array.isArray(answer.roles)
-  );
+  if (!isRecord(body) || !isRecord(body.data) || !isRecord(body.user) || !Array.isArray(body.roles)) return false;
+  const token = body.data.access_token;
+  return typeof token === 'string' && token !== '';
 }
 
 /** The password grant; the password goes to the request and nowhere else. */

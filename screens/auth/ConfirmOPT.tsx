@@ -3,6 +3,7 @@
 import { useNav, useRouteParam } from '../../app/navigation';
 import type { CodeConfirmation } from '../../app/routes';
 import { showAlert } from '../../core/alert';
+import { logLine } from '../../core/log';
 import { actionVerifyOTP } from '../../core/store/actions';
 import { useAppDispatch } from '../../core/store/hooks';
 import { CodeScreen } from './CodeScreen';
@@ -27,8 +28,18 @@ export function ConfirmOPT() {
             showAlert(texts.otpError);
             return;
           }
-          if (flow === texts.recoveryFlow) open('ChangePassword', String(body?.access_token ?? ''));
-          else open('SignInScreen');
+          if (flow !== texts.recoveryFlow) {
+            open('SignInScreen');
+            return;
+          }
+          // Without its token the new password could only be refused: the answer counts as a failure.
+          const token = body?.access_token;
+          if (typeof token !== 'string' || token === '') {
+            logLine('Réponse de vérification du code sans jeton', body);
+            showAlert(texts.otpError);
+            return;
+          }
+          open('ChangePassword', token);
         },
         phone,
       ),

@@ -86,7 +86,7 @@ describe('code request', () => {
   });
 
   it.each([
-    { situation: 'an unknown number', closed: false, alert: '"Request failed with status code 422"' },
+    { situation: 'an unknown number', closed: false, alert: '"Le serveur a répondu par une erreur (code 422)"' },
     { situation: 'no server to answer', closed: true, alert: '"Network Error"' },
   ])("$situation: the failure's message in an alert, then the refusal", async ({ closed, alert }) => {
     const alerts = spyAlerts();

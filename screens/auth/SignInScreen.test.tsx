@@ -261,7 +261,7 @@ describe('push registration at sign-in', () => {
     const alerts = spyAlerts();
     const view = renderApp({ route: 'SignInScreen' });
     signIn(DEMO.user.phone, DEMO.password);
-    await eventually(() => expect(alerts).toHaveBeenCalledWith('"Request failed with status code 422"'));
+    await eventually(() => expect(alerts).toHaveBeenCalledWith('"Le serveur a répondu par une erreur (code 422)"'));
     expect(view.routes()).toEqual(['SignInScreen', 'SelectAccountScreen']);
   });
 });

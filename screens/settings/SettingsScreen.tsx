@@ -46,6 +46,16 @@ function profileRefusal(failure: Failure): string {
   return failure.kind === 'no-connection' ? texts.profileNotChangedNoConnection : texts.profileNotChangedOther;
 }
 
+/**
+ * What the person is shown when the server has accepted a change: the JSON
+ * text of the answer's `data`, or the screen's own words when the answer
+ * carries none (an alert must never be empty).
+ */
+function accepted(body: unknown, otherwise: string): string {
+  const data = body !== null && typeof body === 'object' ? (body as { data?: unknown }).data : undefined;
+  return data === undefined ? otherwise : JSON.stringify(data);
+}
+
 export function SettingsScreen() {
   const palette = usePalette();
   const insets = useSafeAreaInsets();
@@ -123,7 +133,7 @@ export function SettingsScreen() {
         request: () => postUpdateProfile(pair),
         after: async (outcome) => {
           if (outcome.ok) {
-            showAlert(JSON.stringify(outcome.body?.data));
+            showAlert(accepted(outcome.body, texts.profileChanged));
           } else {
             logLine('Mise à jour du profil refusée', outcome.failure);
             if (before.current) dispatch(actionEditProfileAll(before.current));
@@ -143,11 +153,13 @@ export function SettingsScreen() {
         request: () => postUpdatePassword(change),
         after: async (outcome) => {
           if (outcome.ok) {
-            showAlert(JSON.stringify(outcome.body?.data));
+            showAlert(accepted(outcome.body, texts.passwordChanged));
             return;
           }
           logLine('Changement du mot de passe refusé', outcome.failure);
-          showAlert(texts.passwordNotChanged);
+          // Without an answer the server may have changed it: saying that the old password
+          // was wrong would send the person back to a password that may no longer work.
+          showAlert(outcome.failure.kind === 'no-connection' ? texts.passwordMaybeChanged : texts.passwordNotChanged);
         },
       });
       void toOptions();

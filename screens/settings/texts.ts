@@ -19,9 +19,13 @@ export const texts = {
 
   needPermission: 'Nous avons besoin de votre autorisation',
   passwordNotChanged: "Le mot de passe n'a pas été changer ancien mot de passe incorect ou non correspondance du nouveau code",
+  passwordMaybeChanged:
+    "Pas de réponse du serveur : le mot de passe a peut-être été changé. Vérifiez votre connexion ; à la prochaine connexion, essayez le nouveau mot de passe puis l'ancien.",
   profileNotChangedTitle: "Votre profil n'a pas été modifié",
   profileNotChangedNoConnection: 'Vérifiez votre connexion puis réessayez.',
   profileNotChangedOther: 'Réessayez plus tard.',
+  profileChanged: 'Votre profil a été modifié.',
+  passwordChanged: 'Votre mot de passe a été changé.',
 
   shareTitle: 'ZEREZI',
   shareMessage: (link: string) => `Hey 👋🏻, Vous allez bien ? voici le lien pour télécharger l'application. ${link}`,
