@@ -4,9 +4,12 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import type { AddressInfo } from 'node:net';
+
 import { buildServer, type RecordedRequest } from '../server/app';
 import { DEMO } from '../server/demo';
 import { TEST_RATE_LIMITS } from '../server/testing';
+import { startFaultRig, type FaultRig } from '../testing/faultRig';
 import { E2E_PORT } from './config.mjs';
 
 export const ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
@@ -75,11 +78,25 @@ export type Stack = {
   server: Awaited<ReturnType<typeof buildServer>>;
   /** Every request the server received, as it received it (header names in their letter case). */
   requests: RecordedRequest[];
+  /** With `faultRig`: the rig on the journeys' port, in front of the server. */
+  rig?: FaultRig;
   close(): Promise<void>;
 };
 
-export async function startStack(options: { now?: () => Date } = {}): Promise<Stack> {
-  const webRoot = process.env.E2E_WEB_ROOT ?? 'dist/e2e-web';
+export async function startStack(
+  options: {
+    now?: () => Date;
+    /** Another web build than the journeys' own. */
+    webRoot?: string;
+    /**
+     * The fault rig listens on the journeys' port and passes every request on
+     * to the server (on a port of its own), the page's files included: the
+     * page and its API keep one origin, and a journey spoils chosen answers.
+     */
+    faultRig?: boolean;
+  } = {},
+): Promise<Stack> {
+  const webRoot = options.webRoot ?? process.env.E2E_WEB_ROOT ?? 'dist/e2e-web';
   if (!existsSync(webRoot)) throw new Error(`Pas de build web dans ${webRoot}: lancez npm test, qui le construit.`);
   const executablePath = findChromium();
   const requests: RecordedRequest[] = [];
@@ -95,7 +112,10 @@ export async function startStack(options: { now?: () => Date } = {}): Promise<St
     rateLimits: TEST_RATE_LIMITS,
     onRequestRecorded: (request) => requests.push(request),
   });
-  await server.listen({ port: E2E_PORT, host: '127.0.0.1' });
+  await server.listen({ port: options.faultRig ? 0 : E2E_PORT, host: '127.0.0.1' });
+  const rig = options.faultRig
+    ? await startFaultRig(`http://127.0.0.1:${(server.server.address() as AddressInfo).port}`, { port: E2E_PORT })
+    : undefined;
   const browser = await launchChromium(executablePath);
   const pageRequests: PageRequest[] = [];
   return {
@@ -103,8 +123,10 @@ export async function startStack(options: { now?: () => Date } = {}): Promise<St
     pageRequests,
     server,
     requests,
+    rig,
     async close() {
       await browser.close();
+      await rig?.close();
       await server.close();
       // The benchmarks count each journey's requests.
       const out = process.env.BENCH_JOURNEY_REQUESTS;

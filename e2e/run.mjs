@@ -2,15 +2,17 @@
 // config.mjs) into dist/e2e-web, then runs every browser journey, one file at a
 // time since they share that port. `npm run e2e -- auth accounts` runs only
 // e2e/auth.e2e.ts and e2e/accounts.e2e.ts; `--build-only` stops after the build
-// (the screenshot script loads the same build).
+// (the screenshot script loads the same build). The fault journeys get a second
+// build, with a shorter request timeout, in dist/e2e-faults-web.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { exportApp, journeySettings } from '../scripts/export.mjs';
-import { E2E_PORT } from './config.mjs';
+import { E2E_PORT, FAULT_BUILD_SETTINGS, FAULT_JOURNEY } from './config.mjs';
 
 const WEB_ROOT = process.env.E2E_WEB_ROOT ?? 'dist/e2e-web';
+const FAULTS_WEB_ROOT = process.env.E2E_FAULTS_WEB_ROOT ?? 'dist/e2e-faults-web';
 
 const args = process.argv.slice(2);
 const buildOnly = args.includes('--build-only');
@@ -26,9 +28,18 @@ if (!built.ok) {
 }
 if (buildOnly) process.exit(0);
 
+if (journeys.includes(FAULT_JOURNEY)) {
+  console.log(`Construction du build web des parcours sous pannes dans ${FAULTS_WEB_ROOT}…`);
+  const faultsBuilt = exportApp('web', FAULTS_WEB_ROOT, { ...journeySettings(), ...FAULT_BUILD_SETTINGS });
+  if (!faultsBuilt.ok) {
+    console.error(faultsBuilt.output);
+    process.exit(1);
+  }
+}
+
 const result = spawnSync('node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...journeys], {
   stdio: 'inherit',
-  env: { ...process.env, E2E_WEB_ROOT: WEB_ROOT },
+  env: { ...process.env, E2E_WEB_ROOT: WEB_ROOT, E2E_FAULTS_WEB_ROOT: FAULTS_WEB_ROOT },
 });
 process.exit(result.status ?? 1);
 

@@ -116,6 +116,18 @@ export const VISITS: Visit[] = [
     },
   },
   {
+    name: 'regime-params',
+    stored: asPerson('+243810000002'),
+    reach: async (page) => {
+      await waitForRoute(page, 'SelectAccountScreen');
+      await page.getByTestId('accounts-create').click();
+      await waitForRoute(page, 'CreateAccountsScreen');
+      await page.getByRole('button', { name: 'fixe', exact: true }).click();
+      await waitForRoute(page, 'SelectRegimeParams');
+      await page.getByTestId('devise-2').waitFor();
+    },
+  },
+  {
     name: 'home',
     stored: asPerson('+243810000001'),
     reach: chooseFirstCard,

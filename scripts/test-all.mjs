@@ -6,6 +6,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { FAULT_BUILD_SETTINGS } from '../e2e/config.mjs';
 import { journeySettings } from './export.mjs';
 
 const scratch = mkdtempSync(join(tmpdir(), 'valmeri-test-'));
@@ -32,6 +33,7 @@ function check(name, result) {
 
 const exportArgs = (platform, dir) => ['scripts/export.mjs', platform, dir];
 const e2eWeb = join(scratch, 'e2e-web');
+const e2eFaultsWeb = join(scratch, 'e2e-faults-web');
 
 /** A node:test run with the TAP reporter: its own pass and fail counts. */
 function countTap(name, result) {
@@ -44,7 +46,7 @@ function countTap(name, result) {
 }
 
 // Independent checks first, side by side.
-const [typecheckApp, typecheckNode, lint, format, android, ios, web, buildSettings] = await Promise.all([
+const [typecheckApp, typecheckNode, lint, format, android, ios, web, faultsWeb, buildSettings] = await Promise.all([
   run('npx', ['tsc', '-p', 'tsconfig.app.json']),
   run('npx', ['tsc', '-p', 'tsconfig.node.json']),
   run('npx', ['eslint', '.', '--max-warnings', '0']),
@@ -52,6 +54,7 @@ const [typecheckApp, typecheckNode, lint, format, android, ios, web, buildSettin
   run('node', exportArgs('android', join(scratch, 'android'))),
   run('node', exportArgs('ios', join(scratch, 'ios'))),
   run('node', exportArgs('web', e2eWeb), journeySettings()),
+  run('node', exportArgs('web', e2eFaultsWeb), { ...journeySettings(), ...FAULT_BUILD_SETTINGS }),
   run('node', ['--test', '--test-reporter=tap', 'scripts/build-settings.test.mjs']),
 ]);
 check('typecheck of the app code (tsc -p tsconfig.app.json)', typecheckApp);
@@ -61,6 +64,7 @@ check('format (prettier --check)', format);
 check('android bundle export', android);
 check('ios bundle export', ios);
 check('web build for the browser journeys', web);
+check('web build for the fault journeys (shorter request timeout)', faultsWeb);
 countTap('build settings (two exports in a row)', buildSettings);
 
 // Jest: both projects, on four workers (the machine may be shared). The longer
@@ -95,8 +99,15 @@ if (web.code === 0) {
     .map((name) => join('e2e', name));
   const e2e = await run('node', ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=tap', ...journeys], {
     E2E_WEB_ROOT: e2eWeb,
+    E2E_FAULTS_WEB_ROOT: e2eFaultsWeb,
   });
   countTap('browser journeys', e2e);
+  lines.push(
+    ...e2e.output
+      .split('\n')
+      .filter((line) => /Fault journeys: /.test(line))
+      .map((line) => line.replace(/^# ?/, '')),
+  );
   // The accessibility journey's list of contrast shortfalls between the palettes' fixed colours.
   // (TAP writes them as comments, each "#" escaped.)
   const contrast = e2e.output.split('\n').filter((line) => /Contraste insuffisant| sur \\?#.*il faut/.test(line));

@@ -9,7 +9,7 @@ import { fontSize, fonts, usePalette } from '../../ui/theme';
 import { dataList, useServerData } from '../../ui/useServerData';
 import type { Regime } from '../../shared/types';
 import { HeaderBack } from '../../ui/HeaderBack';
-import { BouncingRow, LoadingState, NoAccountState, ROW_PITCH } from './ListParts';
+import { BouncingRow, LoadingState, NoAccountState, ROW_PITCH, rowKey } from './ListParts';
 import { texts } from './texts';
 
 /** The parameters screen's navigation parameters: the kind, the plan's fields, and `id` over all. */
@@ -47,7 +47,7 @@ export function CreateAccountsScreen() {
           <FlatList
             testID="regimes-list"
             data={regimes}
-            keyExtractor={(regime) => String(regime.id)}
+            keyExtractor={rowKey}
             renderItem={({ item, index }) => (
               <BouncingRow
                 index={index}

@@ -25,6 +25,16 @@ export function NoAccountState({ testID, children }: { testID?: string; children
   );
 }
 
+/**
+ * A row's key: the record's `id`, or, for a record that came without one, its
+ * place in the list. The two forms never meet, so a list of records without
+ * ids still gives one key per row.
+ */
+export function rowKey(record: { id?: unknown } | null | undefined, index: number): string {
+  const id = record?.id;
+  return id === null || id === undefined || id === '' ? `place-${index}` : `id-${String(id)}`;
+}
+
 export const ROW_HEIGHT = 64;
 const ROW_GAP = 10;
 /** The distance from one row's top to the next one's, for the list's layout. */

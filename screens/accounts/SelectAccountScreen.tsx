@@ -12,7 +12,7 @@ import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { fixedColors, fontSize, fonts, usePalette } from '../../ui/theme';
 import { useServerData } from '../../ui/useServerData';
 import type { Account } from '../../shared/types';
-import { BouncingRow, LoadingState, NoAccountState, ROW_PITCH } from './ListParts';
+import { BouncingRow, LoadingState, NoAccountState, ROW_PITCH, rowKey } from './ListParts';
 import { texts } from './texts';
 import { useBackAsksToQuit } from './useBackAsksToQuit';
 
@@ -70,7 +70,7 @@ export function SelectAccountScreen() {
         <FlatList
           testID="accounts-list"
           data={accounts ?? []}
-          keyExtractor={(account) => `${account.id}-${generation}`}
+          keyExtractor={(account, index) => `${rowKey(account, index)}-${generation}`}
           renderItem={({ item, index }) => (
             <BouncingRow index={index} label={item.num_carte} testID={`account-row-${item.id}`} onPress={() => choose(item)} />
           )}

@@ -1,8 +1,8 @@
 // The last step of opening an account: the currency, and by the plan's kind a
 // stake and a term; " Créer" asks the server to open it.
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNav } from '../../app/navigation';
@@ -10,15 +10,16 @@ import type { RegimeParams, RootStackParamList } from '../../app/routes';
 import { fetchDevises, postUserAccount, type AccountOpening } from '../../core/api/endpoints';
 import { logLine } from '../../core/log';
 import { actionGetAccountForUser } from '../../core/store/actions';
-import { useAppDispatch } from '../../core/store/hooks';
+import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { fixedColors, fontSize, fonts, usePalette } from '../../ui/theme';
 import { dataList, useServerData } from '../../ui/useServerData';
-import type { Devise, RegimeTerm } from '../../shared/types';
+import { useSubmission } from '../../ui/useSubmission';
+import type { Account, Devise, RegimeTerm } from '../../shared/types';
 import { ButtonCustom } from '../../ui/ButtonCustom';
 import { GoldPanel } from '../../ui/GoldPanel';
 import { HeaderBack } from '../../ui/HeaderBack';
 import { InputCustum } from '../../ui/InputCustum';
-import { LoadingState } from './ListParts';
+import { LoadingState, rowKey } from './ListParts';
 import { texts } from './texts';
 
 /** Until a currency is tapped, the account opens in this one. */
@@ -47,6 +48,21 @@ export function openingRequest(plan: RegimeParams, devise: Devise, stake: string
   }
 }
 
+/** The ids of the accounts a list holds; null when the list has not been loaded. */
+export function accountIds(list: readonly Account[] | null): Set<string> | null {
+  return list === null ? null : new Set(list.map((account) => String(account.id)));
+}
+
+/** Whether `list` holds an account, unknown in `known`, in the currency and plan of `opening`. */
+export function openedSince(list: readonly Account[], known: ReadonlySet<string>, opening: AccountOpening): boolean {
+  return list.some(
+    (account) =>
+      !known.has(String(account.id)) &&
+      String(account.devise?.id) === String(opening.devise_id) &&
+      String(account.regime?.id) === String(opening.regime_id),
+  );
+}
+
 function termsOf(plan: RegimeParams): RegimeTerm[] {
   return Array.isArray(plan.options) ? (plan.options as RegimeTerm[]) : [];
 }
@@ -73,18 +89,57 @@ export function SelectRegimeParams() {
   // The plan is what the catalogue passed last (opening a route already in the stack returns to it with new parameters).
   const plan: RegimeParams | null = route.params ?? null;
 
+  // The person's accounts as the store knows them, to recognise an account
+  // opened by a request whose answer was lost.
+  const accounts = useAppSelector((state) => state.accountForUser);
+  const submission = useSubmission();
+  const unsettled = useRef<{ known: Set<string>; opening: AccountOpening } | null>(null);
+
+  /** The person's accounts asked for afresh (the store takes them too); null when they cannot be had. */
+  const freshAccounts = async (): Promise<Account[] | null> => {
+    const outcome = await dispatch(actionGetAccountForUser());
+    return outcome.ok ? outcome.body : null;
+  };
+
+  /** One opening; true when the account is open. */
+  const openAccount = async (body: AccountOpening): Promise<boolean> => {
+    let known = accountIds(accounts);
+    // An earlier opening got no answer and its result is still unknown: look
+    // before sending the same again, so that a second tap never opens a second account.
+    const earlier = unsettled.current;
+    if (earlier) {
+      const list = await freshAccounts();
+      if (list === null) return false;
+      unsettled.current = null;
+      if (openedSince(list, earlier.known, earlier.opening) && JSON.stringify(earlier.opening) === JSON.stringify(body)) return true;
+      known = accountIds(list);
+    }
+    const opening = postUserAccount(body);
+    // The list is reloaded at once, without waiting for the opening.
+    void dispatch(actionGetAccountForUser());
+    const outcome = await opening;
+    if (outcome.ok) return true;
+    logLine('Ouverture du compte impossible', outcome.failure);
+    // Without an answer the server may have opened the account all the same.
+    if (outcome.failure.kind !== 'no-connection' || known === null) return false;
+    const list = await freshAccounts();
+    if (list === null) {
+      unsettled.current = { known, opening: body };
+      return false;
+    }
+    return openedSince(list, known, body);
+  };
+
   const create = () => {
     if (plan === null) return;
     const body = openingRequest(plan, devise, stake, term);
-    void postUserAccount(body).then((outcome) => {
-      if (!outcome.ok) {
-        logLine('Ouverture du compte impossible', outcome.failure);
-        return;
-      }
-      open('SelectAccountScreen', 'refresh');
+    // One opening at a time: a second tap during the first sends nothing.
+    void submission.submit({
+      request: () => openAccount(body),
+      after: async (opened) => {
+        if (opened) open('SelectAccountScreen', 'refresh');
+      },
     });
-    // The list is reloaded at once, without waiting for the opening.
-    void dispatch(actionGetAccountForUser());
   };
 
   const kind = plan ? planKind(plan.typeOfregime) : null;
@@ -175,26 +230,41 @@ function DeviseSelector(props: { devises: Devise[] | null; chosen: Devise; onCho
       {props.devises === null ? (
         <ActivityIndicator testID="params-devises-loading" size="small" color={palette.constante.doree} />
       ) : (
-        props.devises.map((devise) => {
-          const chosen = devise.name === props.chosen.name;
-          return (
-            <Pressable
-              key={devise.id}
-              testID={`devise-${devise.id}`}
-              accessibilityRole="button"
-              accessibilityLabel={devise.name}
-              accessibilityState={{ selected: chosen }}
-              onPress={() => props.onChoose(devise)}
-              hitSlop={8}
-              style={[styles.devise, chosen ? { borderBottomColor: accent, borderBottomWidth: 3 } : null]}
-            >
-              <Text style={[styles.deviseText, { color: chosen ? accent : palette.textInput }]}>{devise.name}</Text>
-            </Pressable>
-          );
-        })
+        // A row that scrolls: however many currencies come, only those in view are drawn.
+        <FlatList
+          horizontal
+          data={props.devises}
+          keyExtractor={rowKey}
+          extraData={props.chosen}
+          style={styles.deviseList}
+          contentContainerStyle={styles.deviseRow}
+          ItemSeparatorComponent={DeviseGap}
+          showsHorizontalScrollIndicator={false}
+          initialNumToRender={8}
+          renderItem={({ item: devise }) => {
+            const chosen = devise.name === props.chosen.name;
+            return (
+              <Pressable
+                testID={`devise-${devise.id}`}
+                accessibilityRole="button"
+                accessibilityLabel={devise.name}
+                accessibilityState={{ selected: chosen }}
+                onPress={() => props.onChoose(devise)}
+                hitSlop={8}
+                style={[styles.devise, chosen ? { borderBottomColor: accent, borderBottomWidth: 3 } : null]}
+              >
+                <Text style={[styles.deviseText, { color: chosen ? accent : palette.textInput }]}>{devise.name}</Text>
+              </Pressable>
+            );
+          }}
+        />
       )}
     </View>
   );
+}
+
+function DeviseGap() {
+  return <View style={styles.deviseGap} />;
 }
 
 const styles = StyleSheet.create({
@@ -203,7 +273,10 @@ const styles = StyleSheet.create({
   title: { fontFamily: fonts.bold, fontSize: fontSize.xxl, marginTop: 16, marginBottom: 20 },
   card: { width: '90%', borderRadius: 14, paddingVertical: 22, paddingHorizontal: 18, marginBottom: 20 },
   cardText: { fontFamily: fonts.bold, fontSize: fontSize.base, textAlign: 'center' },
-  devises: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 32, minHeight: 44, marginBottom: 20 },
+  devises: { alignSelf: 'stretch', justifyContent: 'center', alignItems: 'center', minHeight: 44, marginBottom: 20 },
+  deviseList: { alignSelf: 'stretch', flexGrow: 0 },
+  deviseRow: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
+  deviseGap: { width: 32 },
   devise: { paddingVertical: 6, paddingHorizontal: 4, borderBottomWidth: 3, borderBottomColor: 'transparent' },
   deviseText: { fontFamily: fonts.bold, fontSize: fontSize.lg },
   label: { width: '90%', fontFamily: fonts.bold, fontSize: fontSize.md, marginBottom: 10, marginTop: 4 },
