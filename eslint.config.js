@@ -85,9 +85,10 @@ module.exports = [
     rules: { 'import/no-restricted-paths': ['error', { basePath: root, zones: layerZones }] },
   },
   {
-    // On a phone the route table loads each area with a require run when a screen
-    // is first shown; the web faces are assets, required as the pictures are.
-    files: ['app/RootStack.loadArea.ts', 'app/fonts.web.ts'],
+    // The route table runs each area's modules with a require when a screen is
+    // first shown, the phones' shell is required in place, and the web faces are
+    // assets, required as the pictures are.
+    files: ['app/RootStack.loadArea.ts', 'app/bootShell.load.ts', 'app/fonts.web.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

@@ -1,54 +1,64 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
-import { StatusBar, StyleSheet, Text, View } from 'react-native';
-import { Provider } from 'react-redux';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { registerAtStart } from '../core/push';
 import { startupSettingsProblems } from '../core/settings';
 import { logLine } from '../core/log';
+import type { AppStore } from '../core/store';
+import { fontSize } from '../ui/theme/tokens';
+import { StartupLook } from './bootLook';
+import { loadShell, shellAtHand, type ShellModule } from './bootShell.load';
+import { createStartup } from './bootStartup';
 import { Comfortaa_300Light, Comfortaa_400Regular, Comfortaa_700Bold } from './fonts';
-import { createAppStore, type AppStore } from '../core/store';
-import { fontSize } from '../ui/theme';
-import { navigationRef } from './navigation';
-import { RootStack } from './RootStack';
-import { markRoute } from './routeMarker';
 
 type Props = {
   /** Tests hand in their own store; the app creates one when the shell starts. */
   store?: AppStore;
 };
 
-let appStore: AppStore | undefined;
+/** A shell script that could not be fetched is asked for again after this pause. */
+export const SHELL_RETRY_MS = 3000;
 
-function storeOnce(): AppStore {
-  appStore ??= createAppStore();
-  return appStore;
-}
+/**
+ * The shell once the faces are loaded. Until its script is at hand (in a browser,
+ * while it is still on its way) the start-up screen's look stands in for it, and
+ * the start-up decision begins, so that its wait runs meanwhile.
+ */
+function Boot({ store }: Props) {
+  const [shell, setShell] = useState<ShellModule | null>(shellAtHand);
+  const [startup] = useState(createStartup);
 
-/** Everything under the font gate: store, navigation, root stack, status bar. */
-export function Shell({ store }: { store: AppStore }) {
   useEffect(() => {
-    registerAtStart();
+    if (shell) return;
+    void startup.decided();
+    let gone = false;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const fetchShell = () => {
+      loadShell().then(
+        (module) => {
+          if (!gone) setShell(module);
+        },
+        (error: unknown) => {
+          logLine("Chargement de l'application impossible", error);
+          if (!gone) retry = setTimeout(fetchShell, SHELL_RETRY_MS);
+        },
+      );
+    };
+    fetchShell();
+    return () => {
+      gone = true;
+      if (retry) clearTimeout(retry);
+    };
+    // The shell is fetched once, when the start-up screen is first drawn.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  return (
-    <Provider store={store}>
-      <NavigationContainer
-        ref={navigationRef}
-        onReady={markRoute}
-        onStateChange={markRoute}
-        documentTitle={{ formatter: () => 'Boutique Valmeri' }}
-      >
-        <RootStack />
-        <StatusBar barStyle="light-content" translucent backgroundColor="transparent" />
-      </NavigationContainer>
-    </Provider>
-  );
+
+  if (!shell) return <StartupLook />;
+  return <shell.Shell store={store} startup={startup} />;
 }
 
 export default function App({ store }: Props) {
   const [loaded] = useFonts({ Comfortaa_300Light, Comfortaa_400Regular, Comfortaa_700Bold });
-  const [chosenStore] = useState(() => store ?? storeOnce());
 
   if (startupSettingsProblems.length > 0) {
     logLine('Réglages refusés', startupSettingsProblems);
@@ -59,7 +69,7 @@ export default function App({ store }: Props) {
     );
   }
   if (!loaded) return <View testID="font-gate" style={styles.fill} />;
-  return <Shell store={chosenStore} />;
+  return <Boot store={store} />;
 }
 
 const styles = StyleSheet.create({

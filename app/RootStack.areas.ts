@@ -1,5 +1,5 @@
 // Where the screen of each root route lives. The start-up and sign-in screens
-// are part of the app's first script; every other one is loaded the first time
+// come with the shell; every other one is loaded the first time
 // it is shown (app/RootStack.loadArea.ts, app/RootStack.loadArea.web.ts), with the rest of its area.
 // A screen joins by being exported from its area's index under its route's name.
 import type { ComponentType } from 'react';

@@ -13,28 +13,26 @@ const gzip = (data: Buffer) => gzipSync(data, { level: 9 }).length;
 const brotli = (data: Buffer) =>
   brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } }).length;
 
-/** The script the page loads first, and every script of the build. */
-function webScripts(dir: string): { entry: string; all: string[] } {
+/** The scripts the page reads before it runs (its entry), and every script of the build. */
+function webScripts(dir: string): { entry: string[]; all: string[] } {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const src = /<script[^>]*src="\/?([^"]+\.js)"/.exec(html)?.[1];
-  if (!src) throw new Error(`no script in ${dir}/index.html`);
+  const entry = [...html.matchAll(/<script[^>]*src="\/?([^"]+\.js)"/g)].map((match) => match[1]);
+  if (entry.length === 0) throw new Error(`no script in ${dir}/index.html`);
   const all = filesUnder(dir).filter((file) => file.endsWith('.js'));
-  return { entry: src, all };
+  return { entry, all };
 }
 
 function webSizes(side: Side) {
   const dir = buildOf(side, 'web');
   const { entry, all } = webScripts(dir);
-  const entryData = readFileSync(join(dir, entry));
-  const allData = all.map((file) => readFileSync(join(dir, file)));
+  const read = (files: string[]) => files.map((file) => readFileSync(join(dir, file)));
+  const total = (data: Buffer[], size: (one: Buffer) => number) => data.reduce((sum, one) => sum + size(one), 0);
+  const entryData = read(entry);
+  const allData = read(all);
   return {
     chunks: all.length,
-    entry: { raw: entryData.length, gzip: gzip(entryData), brotli: brotli(entryData) },
-    all: {
-      raw: allData.reduce((sum, data) => sum + data.length, 0),
-      gzip: allData.reduce((sum, data) => sum + gzip(data), 0),
-      brotli: allData.reduce((sum, data) => sum + brotli(data), 0),
-    },
+    entry: { raw: total(entryData, (one) => one.length), gzip: total(entryData, gzip), brotli: total(entryData, brotli) },
+    all: { raw: total(allData, (one) => one.length), gzip: total(allData, gzip), brotli: total(allData, brotli) },
   };
 }
 
@@ -85,6 +83,7 @@ export async function sizes(): Promise<void> {
   const app = webSizes('app');
   const figure = (name: string, reference: number, value: number, max?: number, note?: string) =>
     report({ group: 'sizes', name, unit: 'B', reference, value, ...(max ? { goal: { max } } : {}), ...(note ? { note } : {}) });
+  // The entry is every script the page reads before its first drawing, as many as there are.
   figure('web entry chunk, raw', blank.entry.raw, app.entry.raw);
   figure('web entry chunk, gzip', blank.entry.gzip, app.entry.gzip, 2);
   figure('web entry chunk, brotli', blank.entry.brotli, app.entry.brotli);

@@ -1,7 +1,7 @@
 // Turns a region of the screen into a PNG picture with a given name. The
-// capture module (and the file system on a phone) is loaded the first time it is needed.
+// capture module and the file system are loaded the first time they are needed.
+// (In a browser, core/capture.web.ts paints the region itself.)
 import type { RefObject } from 'react';
-import { Platform } from 'react-native';
 
 export type CapturedPicture = {
   /** A file address on a phone, a data address in a browser. */
@@ -14,10 +14,6 @@ export type CapturedPicture = {
 export async function capturePng(region: RefObject<unknown>, name: string): Promise<CapturedPicture> {
   const fileName = `${name}.png`;
   const { captureRef } = await import('react-native-view-shot');
-  if (Platform.OS === 'web') {
-    const uri = await captureRef(region, { format: 'png', quality: 1, result: 'data-uri' });
-    return { uri, fileName };
-  }
   const temporary = await captureRef(region, { format: 'png', quality: 1, result: 'tmpfile', fileName: name });
   const { File, Paths } = await import('expo-file-system');
   // The capture's own file name is not ours on every platform: give it the name.

@@ -1,12 +1,13 @@
 // Push notifications: the foreground policy and the registration procedure.
-// The notification and device modules are loaded when first needed, so that
-// they do not run before the first screen (on the web they are a script of their own).
+// The notification module (and the device module on a phone, core/pushDevice.ts)
+// is loaded when first needed, so that it does not run before the first screen
+// (on the web it is a script of its own).
 import brand from '../shared/brand.json';
 import { logLine } from './log';
+import { isPhysicalDevice } from './pushDevice';
 import { settings } from './settings';
 
 const loadNotifications = () => import('expo-notifications');
-const loadDevice = () => import('expo-device');
 
 /** Notifications arriving while the app is open are shown, sound and badge included. */
 export function installForegroundPolicy(): void {
@@ -37,7 +38,7 @@ function registrationError(reason: string): Error {
 /** Gives this installation's push token, or fails with "Registration error: <reason>". */
 export async function registerForPushNotifications(): Promise<string> {
   try {
-    const [Notifications, Device] = await Promise.all([loadNotifications(), loadDevice()]);
+    const [Notifications, onDevice] = await Promise.all([loadNotifications(), isPhysicalDevice()]);
     await Notifications.setNotificationChannelAsync('default', {
       name: 'default',
       sound: 'notification.wav',
@@ -45,7 +46,7 @@ export async function registerForPushNotifications(): Promise<string> {
       vibrationPattern: [0, 250, 250, 250],
       lightColor: brand.dark,
     });
-    if (!Device.isDevice) throw registrationError(NOT_A_DEVICE);
+    if (!onDevice) throw registrationError(NOT_A_DEVICE);
     let { status } = await Notifications.getPermissionsAsync();
     if (status !== 'granted') {
       ({ status } = await Notifications.requestPermissionsAsync());

@@ -6,7 +6,7 @@
 //
 //   node --test scripts/build-settings.test.mjs
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
@@ -71,4 +71,28 @@ test('two builds in a row with different addresses each call their own server', 
   const third = build('third', FIRST);
   assert.ok(third.includes(`${FIRST}/api`) && !third.includes(SECOND), 'the third build carries the first address again');
   assert.equal(cachedTransforms(), afterSecond, 'a build with settings already seen is served from the cache');
+});
+
+test('the page reads first only what the start-up screen needs, and names the scripts that follow', () => {
+  const dir = join(scratch, 'first');
+  const page = readFileSync(join(dir, 'index.html'), 'utf8');
+  const readFirst = [...page.matchAll(/<script[^>]*src="([^"]+)"/g)].map((match) => match[1]);
+  const named = Object.fromEntries(
+    [...page.matchAll(/<meta name="valmeri-(shared|shell)-script" content="([^"]+)"/g)].map((match) => [match[1], match[2]]),
+  );
+  assert.deepEqual(Object.keys(named).sort(), ['shared', 'shell']);
+  for (const address of [...readFirst, ...Object.values(named)]) {
+    assert.ok(existsSync(join(dir, address)), `${address} is part of the build`);
+  }
+  assert.ok(!readFirst.includes(named.shared) && !readFirst.includes(named.shell), 'the named scripts are not read first');
+  const text = (addresses) => addresses.map((address) => readFileSync(join(dir, address), 'utf8')).join('\n');
+  // What the start-up screen draws is read first; navigation, the server access and the sign-in screen come later.
+  assert.ok(text(readFirst).includes('splash-screen'));
+  for (const later of ["Couldn't find a navigation", 'Network Error', 'signin-submit']) {
+    assert.ok(!text(readFirst).includes(later), `${later} is not read first`);
+    assert.ok(text([named.shared, named.shell]).includes(later), `${later} comes with the later scripts`);
+  }
+  // The faces and the logo are asked for beside the first scripts.
+  assert.equal([...page.matchAll(/<link rel="preload" href="[^"]+\.woff2" as="font"/g)].length, 3);
+  assert.match(page, /<link rel="preload" href="\/assets\/assets\/images\/logo\.[0-9a-f]+\.png" as="image" \/>/);
 });

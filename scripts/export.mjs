@@ -30,7 +30,8 @@ export function exportApp(platform, outputDir, env = {}, extraArgs = []) {
   }
   if (platform === 'web') {
     shipScannerDecoder(outputDir);
-    preloadFonts(outputDir);
+    deferSharedScript(outputDir);
+    preloadStart(outputDir);
     precompress(outputDir);
   }
   return { ok: true, output: result.stdout };
@@ -44,18 +45,45 @@ function filesUnder(folder) {
 }
 
 /**
- * The page asks for the faces at the same time as the script, rather than once
- * the script has run and the font gate asks for them.
+ * The page asks for the faces and the start-up logo at the same time as the
+ * entry script, rather than once the entry has run and asks for them. The
+ * shell's script is not among them: sharing the slow network with the entry
+ * and the faces, it would put off the first drawing; the entry asks for it as
+ * soon as it runs (app/bootShell.load.web.ts).
  */
-function preloadFonts(outputDir) {
-  const page = join(outputDir, 'index.html');
-  const links = filesUnder(join(outputDir, 'assets'))
-    .filter((file) => file.endsWith('.woff2'))
+function preloadStart(outputDir) {
+  const files = filesUnder(outputDir).map((file) => `/${relative(outputDir, file).split(sep).join('/')}`);
+  const fonts = files
+    .filter((file) => file.startsWith('/assets/') && file.endsWith('.woff2'))
     .sort()
-    .map(
-      (file) => `<link rel="preload" href="/${relative(outputDir, file).split(sep).join('/')}" as="font" type="font/woff2" crossorigin />`,
-    );
+    .map((href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin />`);
+  const logo = files.filter((file) => /^\/assets\/assets\/images\/logo\.[0-9a-f]+\.png$/.test(file));
+  const links = [...fonts, ...logo.map((href) => `<link rel="preload" href="${href}" as="image" />`)];
+  const page = join(outputDir, 'index.html');
   writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${links.join('')}</head>`));
+}
+
+/**
+ * The bundler puts the modules that the later scripts share (navigation, the
+ * store, the kit: what the shell and the signed-in screens both use) into a
+ * script of their own, which the page reads before the entry. The start-up
+ * screen needs none of them: the page names that script, and the shell's,
+ * instead, and the entry asks for both once it runs (app/bootShell.load.web.ts).
+ * Where the bundler made no such script, the page is left as it is.
+ */
+function deferSharedScript(outputDir) {
+  const page = join(outputDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const tag = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/.exec(html);
+  if (!tag) return;
+  const scripts = join(outputDir, '_expo', 'static', 'js', 'web');
+  const shell = readdirSync(scripts).filter((name) => /^bootShell-[0-9a-f]+\.js$/.test(name));
+  if (shell.length !== 1) throw new Error(`expected one shell script in ${scripts}, found ${shell.length}`);
+  const named = [
+    `<meta name="valmeri-shared-script" content="${tag[1]}" />`,
+    `<meta name="valmeri-shell-script" content="/_expo/static/js/web/${shell[0]}" />`,
+  ];
+  writeFileSync(page, html.replace(tag[0], '').replace('</head>', `${named.join('')}</head>`));
 }
 
 /** The web scanner's decoder must come from our own origin, never a public CDN. */

@@ -1,6 +1,5 @@
 // The service's REST interface: builds a Fastify instance over one SQLite store.
 // It never listens by itself; closing the instance closes the store.
-import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
@@ -9,6 +8,7 @@ import path from 'node:path';
 
 import { DEFAULT_CLIENT_SECRET } from '../shared/constants';
 import type { Context } from './context';
+import { registerCors } from './cors';
 import { openDatabase } from './db';
 import { DEFAULT_DEMO_PASSWORD } from './demo';
 import { ApiError, MESSAGES, TooManyAttempts } from './errors';
@@ -279,7 +279,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return reply.code(500).send({ message: MESSAGES.internal });
   });
 
-  await app.register(cors, { origin: DEV_ORIGINS });
+  registerCors(app, DEV_ORIGINS);
   const publicOrigin = options.publicUrl ? new URL(options.publicUrl).origin : null;
   const securityHeaders = fixedHeaders({
     contentSecurityPolicy: contentSecurityPolicy([...new Set([...(publicOrigin ? [publicOrigin] : []), ...(options.apiOrigins ?? [])])]),
@@ -306,8 +306,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   // No request of the app nests its body more than a few levels: a deeper one is
   // refused before any route walks it.
-  app.addHook('preValidation', async (request) => {
-    if (nestsDeeperThan(request.body, MAX_BODY_DEPTH)) throw new ApiError(400, MESSAGES.tooDeep);
+  // Synchronous, and nothing to walk without a body: a GET pays one call.
+  app.addHook('preValidation', (request, _reply, done) => {
+    if (request.body !== undefined && nestsDeeperThan(request.body, MAX_BODY_DEPTH)) return done(new ApiError(400, MESSAGES.tooDeep));
+    done();
   });
 
   registerAuthRoutes(app, ctx);

@@ -3,8 +3,8 @@ import type { FastifyRequest } from 'fastify';
 
 import type { Context } from './context';
 import { ApiError, MESSAGES } from './errors';
-import { findLiveTokenAndUser, type TokenRow } from './operations';
-import type { UserRow } from './records';
+import { findLiveTokenAndUser } from './operations';
+import type { TokenRow, UserRow } from './records';
 
 export type Caller = { user: UserRow; token: TokenRow; bearer: string };
 

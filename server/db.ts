@@ -3,6 +3,8 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { watchSessions } from './sessions';
+
 export type Db = Database.Database;
 
 // Each entry runs once, in order; `user_version` remembers how far a file got.
@@ -126,10 +128,24 @@ const MIGRATIONS: string[] = [
 export function openDatabase(dbPath: string): Db {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
   const db = new Database(dbPath);
-  if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
+  if (dbPath === ':memory:') {
+    // A store in memory has nowhere to write its pages, so SQLite walks every
+    // page it holds at each commit: larger pages keep that walk short as the
+    // store grows (a file keeps the default size, where smaller pages mean
+    // less to write at each commit).
+    db.pragma('page_size = 16384');
+  } else {
+    // Write-ahead log, synced at checkpoints rather than at every commit: a
+    // committed write survives the process being killed (SIGKILL included),
+    // since it is in the log the system holds; only a power cut or a system
+    // crash may lose the last commits, never leave the store corrupt.
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+  }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  watchSessions(db);
   return db;
 }
 

@@ -1,4 +1,6 @@
 // Money requests with an Idempotency-Key: a copy of a request is answered alike and moves nothing.
+import { openDatabase } from './db';
+import { IDEMPOTENCY_SWEEP_INTERVAL_MS, onceForKey } from './operations';
 import { call, manualClock, signIn, type Answer, type Json, type Session } from './testClient';
 import { DEMO, startTestServer, type TestServer } from './testing';
 
@@ -175,5 +177,47 @@ describe('idempotency keys', () => {
     expect(answer.status).toBe(422);
     expect(answer.body.message).toBe("L'en-tête Idempotency-Key doit contenir de 1 à 255 caractères visibles.");
     expect(await holdings()).toEqual(before);
+  });
+});
+
+describe('the kept keys in the store', () => {
+  const DAY = 24 * 3600 * 1000;
+  const start = Date.parse('2026-03-02T08:00:00Z');
+
+  function storeWithPerson() {
+    const db = openDatabase(':memory:');
+    db.prepare(
+      "INSERT INTO users (id, name, phone, password_hash, role, confirmed, created_at) VALUES (1, 'Kalo Teviri', '+243810000001', 'x', 'client', 1, 'now')",
+    ).run();
+    const kept = () => (db.prepare('SELECT key FROM idempotency_keys ORDER BY id').all() as { key: string }[]).map((row) => row.key);
+    const use = (key: string, nowMs: number) =>
+      onceForKey(db, { userId: 1, key, fingerprint: 'f', nowMs }, () => ({ status: 201, body: { key } }));
+    return { db, kept, use };
+  }
+
+  it('sweeps out the keys past their lifetime, at most once a minute', () => {
+    const { db, kept, use } = storeWithPerson();
+    use('a', start);
+    use('b', start + 1000);
+    use('c', start + DAY + 500);
+    expect(kept()).toEqual(['b', 'c']);
+    // Within the minute after a sweep, an expired key stays until the next one…
+    use('d', start + DAY + 1500);
+    expect(kept()).toEqual(['b', 'c', 'd']);
+    // …and the next sweep takes it.
+    use('e', start + DAY + 500 + IDEMPOTENCY_SWEEP_INTERVAL_MS);
+    expect(kept()).toEqual(['c', 'd', 'e']);
+    db.close();
+  });
+
+  it('treats a key past its lifetime as unknown even before a sweep', () => {
+    const { db, kept, use } = storeWithPerson();
+    use('a', start);
+    use('b', start + DAY - 1000);
+    const again = use('a', start + DAY + 1);
+    expect(again.replayed).toBe(false);
+    expect(kept()).toEqual(['b', 'a']);
+    expect(use('a', start + DAY + 2).replayed).toBe(true);
+    db.close();
   });
 });

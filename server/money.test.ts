@@ -1,4 +1,9 @@
 // Deposits and withdrawals: exact amounts, stakes, stocks, notifications and access rights.
+import { type Db, openDatabase } from './db';
+import { ApiError } from './errors';
+import { deposit, MAX_HOLDING, onceForKey, setStock } from './operations';
+import { findAccount, findStake, findUserByPhone, listAccountsOf, listStakesOf, listStocksOf } from './records';
+import { ensureCatalogue, seedDemo } from './seed';
 import { call, manualClock, signIn, type Json, type Session } from './testClient';
 import { DEMO, DEMO_BALANCES, startTestServer, type TestServer } from './testing';
 
@@ -391,5 +396,77 @@ describe('concurrent deposits and withdrawals', () => {
     } finally {
       await w.server.close();
     }
+  });
+});
+
+describe('a deposit in the store', () => {
+  const AT = '2026-03-02 09:00:00';
+
+  async function store() {
+    const db = openDatabase(':memory:');
+    ensureCatalogue(db);
+    await seedDemo(db, DEMO.password, new Date('2026-03-02T08:00:00Z'));
+    const distributor = findUserByPhone(db, DEMO.distributor.phone)!;
+    const card = listAccountsOf(db, findUserByPhone(db, DEMO.user.phone)!.id).find((account) => account.devise.name === 'CDF')!;
+    const holdings = () => ({
+      solde: findAccount(db, card.id)!.solde,
+      stock: listStocksOf(db, distributor.id).find((stock) => stock.devise.id === card.devise.id)!.solde,
+      stakes: listStakesOf(db, card.id).length,
+      notifications: db.prepare('SELECT COUNT(*) AS n FROM notifications').pluck().get() as number,
+    });
+    return { db, distributor, card, holdings };
+  }
+
+  it('answers with the stake as the store keeps it, and makes a missing stock at the amount', async () => {
+    const { db, card, holdings } = await store();
+    const newcomer = Number(
+      db
+        .prepare(
+          "INSERT INTO users (name, phone, password_hash, role, confirmed, created_at) VALUES ('Nouveau Point', '+243820000099', 'x', 'distributeur', 1, ?)",
+        )
+        .run(AT).lastInsertRowid,
+    );
+    const before = holdings();
+    const stake = deposit(db, newcomer, card.num_carte, 700, AT);
+    expect(stake).toEqual(findStake(db, stake.id));
+    expect(stake).toMatchObject({ montant: 700, type: 'depot', num_carte: card.num_carte, distributeur: { id: newcomer } });
+    deposit(db, newcomer, card.num_carte, 300, AT);
+    expect(listStocksOf(db, newcomer).find((stock) => stock.devise.id === card.devise.id)!.solde).toBe(1000);
+    expect(holdings()).toMatchObject({ solde: before.solde + 1000, stakes: before.stakes + 2, notifications: before.notifications + 4 });
+    db.close();
+  });
+
+  it.each<[string, (db: Db, distributorId: number, card: { id: number; num_carte: string; devise: { id: number } }) => string, string]>([
+    [
+      'the stock would pass its ceiling',
+      (db, distributorId, card) => {
+        setStock(db, distributorId, card.devise.id, MAX_HOLDING - 10);
+        return card.num_carte;
+      },
+      'stock.plafond',
+    ],
+    [
+      'the balance would pass its ceiling',
+      (db, _distributorId, card) => {
+        db.prepare('UPDATE accounts SET solde = ? WHERE id = ?').run(MAX_HOLDING - 10, card.id);
+        return card.num_carte;
+      },
+      'solde.plafond',
+    ],
+    ['the card is unknown', () => 'kov-CDF-inconnue-9', 'validation.exists'],
+  ])('is refused when %s, with or without a key, and moves nothing', async (_case, prepare, code) => {
+    const { db, distributor, card, holdings } = await store();
+    const numCarte = prepare(db, distributor.id, card);
+    const before = holdings();
+    expect(() => deposit(db, distributor, numCarte, 11, AT)).toThrow(ApiError);
+    expect(holdings()).toEqual(before);
+    const kept = onceForKey(db, { userId: distributor.id, key: 'clé-1', fingerprint: 'f', nowMs: 0 }, () => ({
+      status: 201,
+      body: deposit(db, distributor, numCarte, 11, AT),
+    }));
+    expect(kept.status).toBe(422);
+    expect(JSON.stringify(kept.body)).toContain(code);
+    expect(holdings()).toEqual(before);
+    db.close();
   });
 });

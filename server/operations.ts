@@ -9,12 +9,15 @@ import {
   findAccount,
   findDevise,
   findStake,
+  stakeRecord,
   findUserById,
   qrKeyOf,
   type AccountWithOwner,
   type StakeRecord,
+  type TokenRow,
   type UserRow,
 } from './records';
+import { type Session, sessionsOf } from './sessions';
 import { hashPassword, newSixDigitCode, newToken, randomHex, sha256 } from './security';
 import { VALIDATION_MESSAGES } from './validators';
 import { kinshasaTime, splitName } from './values';
@@ -81,52 +84,74 @@ function amountText(amount: number, currency: string): string {
   return `${amount} ${currency}`;
 }
 
-function depositInTransaction(db: Db, distributorId: number, numCarte: string, montant: number, at: string): StakeRecord {
-  const account = statement(db, 'SELECT id, user_id, devise_id FROM accounts WHERE num_carte = ?').get(numCarte) as
-    { id: number; user_id: number; devise_id: number } | undefined;
-  // An unknown card is answered as the service does: the validation code
-  // alone, with an empty message; the app words it for the distributor.
-  if (!account) throw new ApiError(422, '', { num_carte: ['validation.exists'] });
-  const credited = statement(db, 'UPDATE accounts SET solde = solde + ? WHERE id = ? AND solde + ? <= ?').run(
-    montant,
-    account.id,
-    montant,
-    MAX_HOLDING,
-  );
-  if (credited.changes !== 1) throw new ApiError(422, MONEY_CAP_MESSAGES.balance, { montant: ['solde.plafond'] });
-  statement(
+/** Who made a stake, as its record names them. */
+export type StakeMaker = Pick<UserRow, 'id' | 'name' | 'phone'>;
+
+/**
+ * A deposit in as few statements as keep the invariants: the card credited
+ * under its ceiling (the same statement finds the card and gives the new
+ * balance), the stock made or credited under its ceiling in one upsert, the
+ * stake, and both notifications in one insert. The stake record is built from
+ * what was just written rather than read back.
+ */
+function depositInTransaction(db: Db, distributor: StakeMaker, numCarte: string, montant: number, at: string): StakeRecord {
+  const credited = statement(
     db,
-    'INSERT INTO stocks (distributor_id, devise_id, solde) VALUES (?, ?, 0) ON CONFLICT (distributor_id, devise_id) DO NOTHING',
-  ).run(distributorId, account.devise_id);
-  const stocked = statement(db, 'UPDATE stocks SET solde = solde + ? WHERE distributor_id = ? AND devise_id = ? AND solde + ? <= ?').run(
-    montant,
-    distributorId,
-    account.devise_id,
-    montant,
-    MAX_HOLDING,
-  );
+    'UPDATE accounts SET solde = solde + ? WHERE num_carte = ? AND solde + ? <= ? RETURNING id, user_id, devise_id, solde',
+  ).get(montant, numCarte, montant, MAX_HOLDING) as { id: number; user_id: number; devise_id: number; solde: number } | undefined;
+  if (!credited) {
+    // An unknown card is answered as the service does: the validation code
+    // alone, with an empty message; the app words it for the distributor.
+    if (!statement(db, 'SELECT 1 FROM accounts WHERE num_carte = ?').get(numCarte)) {
+      throw new ApiError(422, '', { num_carte: ['validation.exists'] });
+    }
+    throw new ApiError(422, MONEY_CAP_MESSAGES.balance, { montant: ['solde.plafond'] });
+  }
+  // A new stock starts at the amount, which the balance ceiling above already bounds.
+  const stocked = statement(
+    db,
+    `INSERT INTO stocks (distributor_id, devise_id, solde) VALUES (?, ?, ?)
+     ON CONFLICT (distributor_id, devise_id) DO UPDATE SET solde = stocks.solde + excluded.solde
+       WHERE stocks.solde + excluded.solde <= ?`,
+  ).run(distributor.id, credited.devise_id, montant, MAX_HOLDING);
   if (stocked.changes !== 1) throw new ApiError(422, MONEY_CAP_MESSAGES.stock, { montant: ['stock.plafond'] });
   const result = statement(
     db,
     "INSERT INTO mises (account_id, distributor_id, devise_id, type, montant, created_at) VALUES (?, ?, ?, 'depot', ?, ?)",
-  ).run(account.id, distributorId, account.devise_id, montant, at);
-  const stake = findStake(db, Number(result.lastInsertRowid));
-  const solde = (statement(db, 'SELECT solde FROM accounts WHERE id = ?').get(account.id) as { solde: number }).solde;
-  const currency = stake.devise.name;
-  const distributor = stake.distributeur!;
-  notify(
-    db,
-    account.user_id,
+  ).run(credited.id, distributor.id, credited.devise_id, montant, at);
+  const devise = findDevise(db, credited.devise_id)!;
+  const currency = devise.name;
+  statement(db, 'INSERT INTO notifications (user_id, title, body, created_at) VALUES (?, ?, ?, ?), (?, ?, ?, ?)').run(
+    credited.user_id,
     'Dépôt reçu',
-    `Votre carte ${numCarte} a été créditée de ${amountText(montant, currency)} par ${distributor.name} (${distributor.phone}). Nouveau solde : ${amountText(solde, currency)}.`,
+    `Votre carte ${numCarte} a été créditée de ${amountText(montant, currency)} par ${distributor.name} (${distributor.phone}). Nouveau solde : ${amountText(credited.solde, currency)}.`,
+    at,
+    distributor.id,
+    'Dépôt effectué',
+    `Vous avez crédité la carte ${numCarte} de ${amountText(montant, currency)}.`,
     at,
   );
-  notify(db, distributorId, 'Dépôt effectué', `Vous avez crédité la carte ${numCarte} de ${amountText(montant, currency)}.`, at);
-  return stake;
+  return stakeRecord({
+    id: Number(result.lastInsertRowid),
+    account_id: credited.id,
+    type: 'depot',
+    montant,
+    created_at: at,
+    distributor_id: distributor.id,
+    distributor_name: distributor.name,
+    distributor_phone: distributor.phone,
+    devise_id: credited.devise_id,
+    devise_name: devise.name,
+    devise_taux: devise.taux,
+    num_carte: numCarte,
+  });
 }
 
-export function deposit(db: Db, distributorId: number, numCarte: string, montant: number, at: string): StakeRecord {
-  return immediate(db, depositInTransaction, distributorId, numCarte, montant, at);
+/** A deposit by a distributor, given by its row (a route has it from the token) or by its id. */
+export function deposit(db: Db, distributor: StakeMaker | number, numCarte: string, montant: number, at: string): StakeRecord {
+  const maker = typeof distributor === 'number' ? findUserById(db, distributor) : distributor;
+  if (!maker) throw new Error(`no distributor ${String(distributor)}`);
+  return immediate(db, depositInTransaction, maker, numCarte, montant, at);
 }
 
 function withdrawInTransaction(db: Db, owner: UserRow, accountId: number, distributor: UserRow, montant: number, at: string): number {
@@ -193,24 +218,41 @@ export function issueToken(ctx: Context, userId: number, purpose: 'access' | 're
   return token;
 }
 
-export type TokenRow = { id: number; user_id: number; purpose: 'access' | 'reset'; expires_at: number; revoked: number };
+export type { TokenRow } from './records';
 
 type TokenAndUserRow = UserRow & { token_id: number; token_purpose: TokenRow['purpose']; token_expires_at: number; token_revoked: number };
 
-/** A live token of `purpose` and its person (the whole `users` row), read in one query. */
-export function findLiveTokenAndUser(
-  ctx: Context,
-  token: string,
-  purpose: 'access' | 'reset',
-): { token: TokenRow; user: UserRow } | undefined {
+/** A token and its person (the whole `users` row), read in one query; undefined when unknown or revoked. */
+function readSession(db: Db, tokenHash: string): Session | undefined {
   const row = statement(
-    ctx.db,
+    db,
     `SELECT t.id AS token_id, t.purpose AS token_purpose, t.expires_at AS token_expires_at, t.revoked AS token_revoked, u.*
      FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
-  ).get(sha256(token)) as TokenAndUserRow | undefined;
-  if (!row || row.token_purpose !== purpose || row.token_revoked || row.token_expires_at <= ctx.now().getTime()) return undefined;
+  ).get(tokenHash) as TokenAndUserRow | undefined;
+  if (!row || row.token_revoked) return undefined;
   const { token_id, token_purpose, token_expires_at, token_revoked, ...user } = row;
-  return { token: { id: token_id, user_id: user.id, purpose: token_purpose, expires_at: token_expires_at, revoked: token_revoked }, user };
+  return Object.freeze({
+    token: Object.freeze({ id: token_id, user_id: user.id, purpose: token_purpose, expires_at: token_expires_at, revoked: token_revoked }),
+    user: Object.freeze(user),
+  });
+}
+
+/**
+ * A live token of `purpose` and its person. Taken from the session cache when
+ * it is there (the cache forgets everything at any change to a token or a
+ * person), else read and kept; expiry and purpose are checked at every call.
+ */
+export function findLiveTokenAndUser(ctx: Context, token: string, purpose: 'access' | 'reset'): Session | undefined {
+  const tokenHash = sha256(token);
+  const cache = sessionsOf(ctx.db);
+  let session = cache?.get(tokenHash);
+  if (!session) {
+    session = readSession(ctx.db, tokenHash);
+    // Never from inside a transaction: what it read might still be rolled back.
+    if (session && cache && !ctx.db.inTransaction) cache.keep(tokenHash, session);
+  }
+  if (!session || session.token.purpose !== purpose || session.token.expires_at <= ctx.now().getTime()) return undefined;
+  return session;
 }
 
 /** Sends a fresh six-digit code; a person's earlier pending codes of the same purpose stop working. */
@@ -349,8 +391,8 @@ export function changePassword(db: Db, userId: number, hash: string, keptTokenId
 }
 
 /** The unguessable key of a card's or a distributor's QR picture, made on first use. */
-function qrKeyFor(db: Db, column: 'account_id' | 'user_id', id: number): string {
-  const found = qrKeyOf(db, column, id);
+function qrKeyFor(db: Db, column: 'account_id' | 'user_id', id: number, known?: string | null): string {
+  const found = known ?? qrKeyOf(db, column, id);
   if (found) return found;
   const insert =
     column === 'account_id'
@@ -360,8 +402,9 @@ function qrKeyFor(db: Db, column: 'account_id' | 'user_id', id: number): string 
   return qrKeyOf(db, column, id)!;
 }
 
-export function qrPathOfCard(db: Db, accountId: number): string {
-  return `/qr/${qrKeyFor(db, 'account_id', accountId)}.png`;
+/** The address of a card's QR picture; `known` is its key when the caller read it already (null: none yet). */
+export function qrPathOfCard(db: Db, accountId: number, known?: string | null): string {
+  return `/qr/${qrKeyFor(db, 'account_id', accountId, known)}.png`;
 }
 
 export function qrPathOfDistributor(db: Db, userId: number): string {
@@ -429,12 +472,27 @@ export type KeptAnswer = { status: number; body: unknown; replayed: boolean };
 
 type KeyUse = { userId: number; key: string; fingerprint: string; nowMs: number };
 
+/** Keys past their lifetime are swept out at most this often; until then they are ignored where found. */
+export const IDEMPOTENCY_SWEEP_INTERVAL_MS = 60 * 1000;
+
+const lastSweep = new WeakMap<Db, number>();
+
 function onceForKeyInTransaction(db: Db, at: KeyUse, operation: () => { status: number; body: unknown }): KeptAnswer {
-  statement(db, 'DELETE FROM idempotency_keys WHERE created_at <= ?').run(at.nowMs - IDEMPOTENCY_KEY_LIFETIME_MS);
-  const kept = statement(db, 'SELECT fingerprint, status, body FROM idempotency_keys WHERE user_id = ? AND key = ?').get(
+  const oldest = at.nowMs - IDEMPOTENCY_KEY_LIFETIME_MS;
+  const swept = lastSweep.get(db);
+  if (swept === undefined || at.nowMs - swept >= IDEMPOTENCY_SWEEP_INTERVAL_MS || at.nowMs < swept) {
+    statement(db, 'DELETE FROM idempotency_keys WHERE created_at <= ?').run(oldest);
+    lastSweep.set(db, at.nowMs);
+  }
+  let kept = statement(db, 'SELECT id, fingerprint, status, body, created_at FROM idempotency_keys WHERE user_id = ? AND key = ?').get(
     at.userId,
     at.key,
-  ) as { fingerprint: string; status: number; body: string } | undefined;
+  ) as { id: number; fingerprint: string; status: number; body: string; created_at: number } | undefined;
+  if (kept && kept.created_at <= oldest) {
+    // Out of its lifetime but not swept yet: as good as gone.
+    statement(db, 'DELETE FROM idempotency_keys WHERE id = ?').run(kept.id);
+    kept = undefined;
+  }
   if (kept) {
     if (kept.fingerprint !== at.fingerprint) {
       throw new ApiError(422, MESSAGES.idempotencyKeyReused, { 'Idempotency-Key': ['validation.idempotency'] });

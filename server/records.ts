@@ -25,6 +25,8 @@ export type UserRow = {
   avatar: string | null;
 };
 
+export type TokenRow = { id: number; user_id: number; purpose: 'access' | 'reset'; expires_at: number; revoked: number };
+
 type AccountRow = {
   id: number;
   user_id: number;
@@ -39,7 +41,7 @@ type AccountRow = {
   regime_parametres: string | null;
 };
 
-type StakeRow = {
+export type StakeRow = {
   id: number;
   account_id: number;
   type: 'depot' | 'retrait';
@@ -98,11 +100,11 @@ export function findRegime(db: Db, id: number): Regime | undefined {
   return row && regimeRecord(row);
 }
 
-const ACCOUNT_SELECT = `
-  SELECT a.id, a.user_id, a.num_carte, a.solde, a.regime_option,
+const ACCOUNT_COLUMNS = `a.id, a.user_id, a.num_carte, a.solde, a.regime_option,
          d.id AS devise_id, d.name AS devise_name, d.taux AS devise_taux,
-         r.id AS regime_id, r.name AS regime_name, r.parametres AS regime_parametres
-  FROM accounts a JOIN devises d ON d.id = a.devise_id JOIN regimes r ON r.id = a.regime_id`;
+         r.id AS regime_id, r.name AS regime_name, r.parametres AS regime_parametres`;
+const ACCOUNT_TABLES = 'accounts a JOIN devises d ON d.id = a.devise_id JOIN regimes r ON r.id = a.regime_id';
+const ACCOUNT_SELECT = `SELECT ${ACCOUNT_COLUMNS} FROM ${ACCOUNT_TABLES}`;
 
 export type AccountWithOwner = Account & { user_id: number };
 
@@ -127,6 +129,51 @@ export function findAccount(db: Db, id: number): AccountWithOwner | undefined {
   return row && accountRecord(row);
 }
 
+type AccountWithQrKeyTuple = [
+  id: number,
+  user_id: number,
+  num_carte: string,
+  solde: number,
+  regime_option: string | null,
+  devise_id: number,
+  devise_name: string,
+  devise_taux: number | null,
+  regime_id: number,
+  regime_name: string,
+  regime_parametres: string | null,
+  qr_key: string | null,
+];
+
+/**
+ * An account with the key of its QR picture (null while it has none yet): the
+ * balance read, the busiest query of the service, so its row comes as a plain
+ * list of values, which better-sqlite3 builds faster than an object.
+ */
+export function findAccountWithQrKey(db: Db, id: number): { account: AccountWithOwner; qrKey: string | null } | undefined {
+  const row = statement(
+    db,
+    `SELECT ${ACCOUNT_COLUMNS}, q.key AS qr_key FROM ${ACCOUNT_TABLES} LEFT JOIN qr_codes q ON q.account_id = a.id WHERE a.id = ?`,
+  )
+    .raw(true)
+    .get(id) as AccountWithQrKeyTuple | undefined;
+  if (!row) return undefined;
+  const [accountId, userId, numCarte, solde, option, deviseId, deviseName, deviseTaux, regimeId, regimeName, parametres, qrKey] = row;
+  const account = accountRecord({
+    id: accountId,
+    user_id: userId,
+    num_carte: numCarte,
+    solde,
+    regime_option: option,
+    devise_id: deviseId,
+    devise_name: deviseName,
+    devise_taux: deviseTaux,
+    regime_id: regimeId,
+    regime_name: regimeName,
+    regime_parametres: parametres,
+  });
+  return { account, qrKey };
+}
+
 export function findAccountByCard(db: Db, numCarte: string): AccountWithOwner | undefined {
   const row = statement(db, `${ACCOUNT_SELECT} WHERE a.num_carte = ?`).get(numCarte) as AccountRow | undefined;
   return row && accountRecord(row);
@@ -142,7 +189,7 @@ const STAKE_SELECT = `
 /** A stake; a withdrawal carries a negative amount and the type "retrait". */
 export type StakeRecord = Stake & { type: 'depot' | 'retrait'; account_id: number; num_carte: string };
 
-function stakeRecord(row: StakeRow): StakeRecord {
+export function stakeRecord(row: StakeRow): StakeRecord {
   return {
     id: row.id,
     montant: row.montant,

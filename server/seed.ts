@@ -58,11 +58,11 @@ export async function seedDemo(db: Db, demoPassword: string, now: Date): Promise
 
     const cdf = openAccount(db, kalo.id, CDF, 1, { mise: '5000' }, daysAgo(25));
     const usd = openAccount(db, kalo.id, USD, 2, null, daysAgo(25, 11));
-    deposit(db, bosange.id, cdf.num_carte, 5000, daysAgo(20));
-    deposit(db, mputu.id, cdf.num_carte, 5000, daysAgo(15, 14));
-    deposit(db, bosange.id, usd.num_carte, 50, daysAgo(12, 9));
-    deposit(db, bosange.id, cdf.num_carte, 10000, daysAgo(10, 16));
-    deposit(db, mputu.id, usd.num_carte, 25, daysAgo(8, 12));
+    deposit(db, bosange, cdf.num_carte, 5000, daysAgo(20));
+    deposit(db, mputu, cdf.num_carte, 5000, daysAgo(15, 14));
+    deposit(db, bosange, usd.num_carte, 50, daysAgo(12, 9));
+    deposit(db, bosange, cdf.num_carte, 10000, daysAgo(10, 16));
+    deposit(db, mputu, usd.num_carte, 25, daysAgo(8, 12));
     withdraw(db, kalo, cdf.id, bosange, 3000, daysAgo(5, 15));
     withdraw(db, kalo, usd.id, mputu, 10, daysAgo(3, 11));
     markDemoWritten(db, kinshasaTime(now));

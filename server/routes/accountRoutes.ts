@@ -6,7 +6,7 @@ import { callerOf, requireRole } from '../auth';
 import type { Context } from '../context';
 import { ApiError, bodyObject, Checks, MESSAGES } from '../errors';
 import { openAccount, qrPathOfCard, stamp } from '../operations';
-import { findAccount, findRegime, listAccountsOf, listDevises, listRegimes } from '../records';
+import { findAccountWithQrKey, findRegime, listAccountsOf, listDevises, listRegimes } from '../records';
 import { checkRegimeOption, VALIDATION_MESSAGES } from '../validators';
 import { readId } from '../values';
 
@@ -34,10 +34,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
   app.get<{ Params: { id: string } }>('/api/accounts/:id', async (request) => {
     const caller = callerOf(ctx, request);
     const id = readId(request.params.id);
-    const account = id === null ? undefined : findAccount(ctx.db, id);
-    if (!account || account.user_id !== caller.user.id) throw new ApiError(403, MESSAGES.accountForbidden);
-    const { user_id: _owner, ...record } = account;
-    return { data: { ...record, qrcode_path: absolute(ctx, request, qrPathOfCard(ctx.db, account.id)) } };
+    const found = id === null ? undefined : findAccountWithQrKey(ctx.db, id);
+    if (!found || found.account.user_id !== caller.user.id) throw new ApiError(403, MESSAGES.accountForbidden);
+    const { user_id: _owner, ...record } = found.account;
+    return { data: { ...record, qrcode_path: absolute(ctx, request, qrPathOfCard(ctx.db, record.id, found.qrKey)) } };
   });
 
   app.post('/api/users/account', async (request, reply) => {

@@ -67,7 +67,7 @@ export function registerMoneyRoutes(app: FastifyInstance, ctx: Context): void {
       if (numCarte === '') checks.fail('num_carte', 'validation.required', MONEY_MESSAGES.cardRequired);
       const montant = checkAmount(checks, body.montant);
       checks.done();
-      const stake = deposit(ctx.db, caller.user.id, numCarte, montant, stamp(ctx));
+      const stake = deposit(ctx.db, caller.user, numCarte, montant, stamp(ctx));
       return { status: 201, body: { message: MONEY_MESSAGES.deposited, data: stake } };
     });
   });
