@@ -103,14 +103,12 @@ async function faultedAndSettled(): Promise<void> {
   await rig.idle();
 }
 
-/** `knownFault`: what the app still does wrong on this row; the row runs and reports, without failing the run. */
-type Row = { name: string; knownFault?: string; run: () => Promise<void> };
+type Row = { name: string; run: () => Promise<void> };
 
 /** Each row starts with every request passing and no faults recorded. */
-function row(name: string, run: () => Promise<void>, knownFault?: string): Row {
+function row(name: string, run: () => Promise<void>): Row {
   return {
     name,
-    knownFault,
     run: async () => {
       rig.clear();
       rig.hits.length = 0;
@@ -344,46 +342,42 @@ const lists = [
  */
 function listRow(list: (typeof lists)[number], kind: 'data-10000-items' | 'data-null-members', nullWord = false): Row {
   const name = `${list.name} under ${kind}${nullWord ? ', no member written "null"' : ''}`;
-  return row(
-    name,
-    async () => {
-      const card = await cdfCard();
-      const phone = await phoneWith({ userDetails: userRecord, currentAccount: JSON.stringify(card) });
-      const { page } = phone;
-      await page.goto(ORIGIN);
-      await waitForRoute(page, 'BottomTabsNavogation');
+  return row(name, async () => {
+    const card = await cdfCard();
+    const phone = await phoneWith({ userDetails: userRecord, currentAccount: JSON.stringify(card) });
+    const { page } = phone;
+    await page.goto(ORIGIN);
+    await waitForRoute(page, 'BottomTabsNavogation');
 
-      fault('GET', list.path, kind);
-      await list.show(page);
-      await faultedAndSettled();
-      const cards = page.locator(list.cards);
-      if (kind === 'data-10000-items') {
-        // The list draws what fits on the screen, not ten thousand cards.
-        await cards.first().waitFor();
-        const drawn = await cards.count();
-        assert.ok(drawn > 0 && drawn < 200, `${drawn} cards drawn`);
-        // It scrolls.
-        await cards.first().hover();
-        await page.mouse.wheel(0, 4000);
-        await cards.nth(3).waitFor();
-      } else {
-        // The screen has settled on what it could read: cards, the empty picture or the spinner.
-        await page.locator(`${list.cards}, [data-testid$="-empty"], [data-testid$="-loading"]`).first().waitFor();
-      }
-      assert.deepEqual(phone.errors, []);
-      await assertNoForeignText(page, nullWord ? NULL_WORD : undefined);
+    fault('GET', list.path, kind);
+    await list.show(page);
+    await faultedAndSettled();
+    const cards = page.locator(list.cards);
+    if (kind === 'data-10000-items') {
+      // The list draws what fits on the screen, not ten thousand cards.
+      await cards.first().waitFor();
+      const drawn = await cards.count();
+      assert.ok(drawn > 0 && drawn < 200, `${drawn} cards drawn`);
+      // It scrolls.
+      await cards.first().hover();
+      await page.mouse.wheel(0, 4000);
+      await cards.nth(3).waitFor();
+    } else {
+      // The screen has settled on what it could read: cards, the empty picture or the spinner.
+      await page.locator(`${list.cards}, [data-testid$="-empty"], [data-testid$="-loading"]`).first().waitFor();
+    }
+    assert.deepEqual(phone.errors, []);
+    await assertNoForeignText(page, nullWord ? NULL_WORD : undefined);
 
-      // The app stays usable: back on the home, the details show the balance.
-      rig.clear();
-      await list.leave(page);
-      await waitForScreen(page, 'HomeScreen');
-      await page.getByTestId('home-details').click();
-      await page.getByTestId('home-balance').getByText(`${card.solde} CDF`, { exact: true }).waitFor();
-      assert.deepEqual(phone.errors, []);
-      assert.deepEqual(phone.dialogs, []);
-    },
-    nullWord ? 'a record whose members are null is drawn with the word "null" in it' : undefined,
-  );
+    // The app stays usable: back on the home, the details show the balance.
+    rig.clear();
+    await list.leave(page);
+    await waitForScreen(page, 'HomeScreen');
+    await page.getByTestId('home-details').click();
+    await page.getByTestId('home-balance').getByText(`${card.solde} CDF`, { exact: true }).waitFor();
+    assert.deepEqual(phone.errors, []);
+    assert.deepEqual(phone.dialogs, []);
+  });
 }
 
 const listRows: Row[] = lists.flatMap((list) => [
@@ -448,7 +442,7 @@ rowCount = rows.length;
 
 describe('the web app through the fault rig', () => {
   for (const entry of rows) {
-    it(entry.name, { todo: entry.knownFault }, async () => {
+    it(entry.name, async () => {
       await entry.run();
       held += 1;
     });

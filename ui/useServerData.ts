@@ -138,6 +138,20 @@ export function useServerData<B, T>(options: ServerDataOptions<B, T>): ServerDat
 }
 
 /**
+ * A list key for a record from the server: its id, or its place in the list
+ * for a record that came without one, so two such records never share a key.
+ */
+export function rowKey(record: { id?: unknown } | null | undefined, index: number): string {
+  const id = record?.id;
+  return id === null || id === undefined || id === '' ? `place-${index}` : `id-${String(id)}`;
+}
+
+/** A value from the server as a row shows it: nothing for a member that came empty. */
+export function shown(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/**
  * The usual selection: the answer's `data` when it is a list, without the
  * nulls among its items (no row can be drawn from one).
  */

@@ -30,10 +30,7 @@ export function NoAccountState({ testID, children }: { testID?: string; children
  * place in the list. The two forms never meet, so a list of records without
  * ids still gives one key per row.
  */
-export function rowKey(record: { id?: unknown } | null | undefined, index: number): string {
-  const id = record?.id;
-  return id === null || id === undefined || id === '' ? `place-${index}` : `id-${String(id)}`;
-}
+export { rowKey } from '../../ui/useServerData';
 
 export const ROW_HEIGHT = 64;
 const ROW_GAP = 10;

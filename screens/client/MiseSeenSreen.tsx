@@ -9,7 +9,7 @@ import { useAppSelector } from '../../core/store/hooks';
 import type { Stake } from '../../shared/types';
 import { HeaderBack } from '../../ui/HeaderBack';
 import { fixedColors, fonts, fontSize, radius, space, usePalette } from '../../ui/theme';
-import { dataList, useServerData } from '../../ui/useServerData';
+import { dataList, rowKey, useServerData } from '../../ui/useServerData';
 import { EmptyState, LoadingState } from './ListStates';
 import { texts } from './texts';
 import { ENTRANCE_MS, entranceDelay } from '../../ui/entrance';
@@ -31,7 +31,7 @@ export function MiseSeenSreen() {
     refreshWaitMs: REFRESH_WAIT_MS,
   });
   const { generation } = stakes;
-  const keyExtractor = useCallback((stake: Stake) => `${stake.id}-${generation}`, [generation]);
+  const keyExtractor = useCallback((stake: Stake, index: number) => `${rowKey(stake, index)}-${generation}`, [generation]);
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<Stake>) => <StakeCard stake={item} index={index} devise={devise} />,
     [devise],

@@ -18,7 +18,7 @@ import type { Account } from '../../shared/types';
 import { TAB_BAR_SPACE } from '../../ui/FloatingTabBar';
 import { HeaderBack } from '../../ui/HeaderBack';
 import { fixedColors, fonts, fontSize, radius, space, usePalette } from '../../ui/theme';
-import { dataList, useServerData } from '../../ui/useServerData';
+import { dataList, rowKey, shown, useServerData } from '../../ui/useServerData';
 import { LoadingState, NoAccountState } from './ListStates';
 import { texts } from './texts';
 import { ENTRANCE_MS, entranceDelay } from '../../ui/entrance';
@@ -40,7 +40,7 @@ export function PortemonnaiScreen() {
     refreshWaitMs: REFRESH_WAIT_MS,
   });
   const { generation } = accounts;
-  const keyExtractor = useCallback((account: Account) => `${account.id}-${generation}`, [generation]);
+  const keyExtractor = useCallback((account: Account, index: number) => `${rowKey(account, index)}-${generation}`, [generation]);
   // Every card has the same height, set from the box's width: the list places them without measuring each.
   const [boxWidth, setBoxWidth] = useState(width * BOX_SHARE);
   const measureBox = useCallback((event: LayoutChangeEvent) => setBoxWidth(event.nativeEvent.layout.width), []);
@@ -95,8 +95,8 @@ const AccountCard = memo(function AccountCard({ account, index, height }: { acco
   return (
     <Animatable.View animation="bounceIn" duration={ENTRANCE_MS} delay={entranceDelay(index)} useNativeDriver>
       <View testID={`wallet-card-${account.id}`} style={[styles.card, { backgroundColor: colour }, { height }]}>
-        <Text style={styles.cardText}>{`${account.num_carte}${devise}`}</Text>
-        <Text style={styles.cardText}>{`${account.solde} ${devise}`}</Text>
+        <Text style={styles.cardText}>{`${shown(account.num_carte)}${devise}`}</Text>
+        <Text style={styles.cardText}>{`${shown(account.solde)} ${devise}`}</Text>
       </View>
     </Animatable.View>
   );

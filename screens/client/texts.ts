@@ -1,6 +1,8 @@
 // Every text the client area shows, as the service writes them (blanks and
 // spellings included).
 
+import { shown } from '../../ui/useServerData';
+
 export const texts = {
   tabHome: 'Acceuil',
   tabWallet: 'Porte monnaie',
@@ -25,8 +27,8 @@ export const texts = {
 
   stakesHeader: 'Vos mises',
   noStake: 'Aucune donnée disponible',
-  stakeAmount: (montant: unknown, devise: string) => `Montant: ${String(montant)} ${devise}`,
-  stakeDate: (createdAt: unknown) => `Mise du ${String(createdAt)}`,
+  stakeAmount: (montant: unknown, devise: string) => `Montant: ${shown(montant)} ${devise}`,
+  stakeDate: (createdAt: unknown) => `Mise du ${shown(createdAt)}`,
   stakeBy: (by: { name?: string; phone?: string } | null | undefined) => (by ? `Par : ${by.name ?? ''}   ${by.phone ?? ''}  ` : 'Par : '),
 } as const;
 
