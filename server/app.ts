@@ -1,7 +1,7 @@
 // The service's REST interface: builds a Fastify instance over one SQLite store.
 // It never listens by itself; closing the instance closes the store.
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest, type preValidationHookHandler } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -279,7 +279,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return reply.code(500).send({ message: MESSAGES.internal });
   });
 
-  registerCors(app, DEV_ORIGINS);
+  // No request of the app nests its body more than a few levels: a deeper one is
+  // refused before any route walks it. Fastify reads no body for GET and HEAD,
+  // so the check goes only on routes that take another method.
+  const checkDepth: preValidationHookHandler = (request, _reply, done) => {
+    if (request.body !== undefined && nestsDeeperThan(request.body, MAX_BODY_DEPTH)) return done(new ApiError(400, MESSAGES.tooDeep));
+    done();
+  };
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    if (methods.every((method) => method === 'GET' || method === 'HEAD')) return;
+    const own = route.preValidation;
+    route.preValidation = own === undefined ? [checkDepth] : [checkDepth, ...(Array.isArray(own) ? own : [own])];
+  });
+
   const publicOrigin = options.publicUrl ? new URL(options.publicUrl).origin : null;
   const securityHeaders = fixedHeaders({
     contentSecurityPolicy: contentSecurityPolicy([...new Set([...(publicOrigin ? [publicOrigin] : []), ...(options.apiOrigins ?? [])])]),
@@ -292,7 +305,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // only loopback names and the allowed hosts are taken.
   const allowedHosts = new Set([...LOOPBACK_HOSTS, ...(options.allowedHosts ?? [])].map((host) => host.toLowerCase()));
   // Every answer carries the security headers; the API's are never cached.
-  app.addHook('onRequest', (request, reply, done) => {
+  // Run by the CORS hook, after its headers, so each request passes one onRequest hook.
+  registerCors(app, DEV_ORIGINS, (request, reply, done) => {
     reply.headers(securityHeaders);
     const pathname = request.url.split('?')[0];
     if (pathname.startsWith('/api/') || pathname === '/oauth/token' || pathname.startsWith('/dev/')) {
@@ -301,14 +315,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (options.publicUrl) return done();
     const host = (request.headers.host ?? '').toLowerCase();
     if (!allowedHosts.has(host) && !allowedHosts.has(hostName(host))) return done(new ApiError(400, MESSAGES.hostRefused));
-    done();
-  });
-
-  // No request of the app nests its body more than a few levels: a deeper one is
-  // refused before any route walks it.
-  // Synchronous, and nothing to walk without a body: a GET pays one call.
-  app.addHook('preValidation', (request, _reply, done) => {
-    if (request.body !== undefined && nestsDeeperThan(request.body, MAX_BODY_DEPTH)) return done(new ApiError(400, MESSAGES.tooDeep));
     done();
   });
 
@@ -340,7 +346,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     });
   }
 
-  app.setNotFoundHandler((request, reply) => {
+  app.setNotFoundHandler({ preValidation: checkDepth }, (request, reply) => {
     const pathname = request.url.split('?')[0];
     const isApi = NON_WEB_PREFIXES.some((prefix) => pathname === prefix || pathname.startsWith(`${prefix}/`));
     if (hasWeb && (request.method === 'GET' || request.method === 'HEAD') && !isApi) {

@@ -547,6 +547,12 @@ describe('bad values in every field: answered 4xx, never 5xx, and nothing stored
     });
   });
 
+  it.each(['POST', 'DELETE'])('refuses a deep %s body to a path no route serves, as to a route', async (method) => {
+    const raw = `{"deep":${'['.repeat(100)}${']'.repeat(100)}}`;
+    const answer = await refused(method, '/api/nulle-part', { token: client.token, raw });
+    expect(answer.body).toEqual({ message: 'Le corps de la requête est trop imbriqué.' });
+  });
+
   it('still takes a body nested as deep as the app’s own, for an account with its options', async () => {
     const answer = await call(server.origin, 'POST', '/api/users/account', {
       token: client.token,
