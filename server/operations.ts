@@ -90,15 +90,19 @@ export type StakeMaker = Pick<UserRow, 'id' | 'name' | 'phone'>;
 /**
  * A deposit in as few statements as keep the invariants: the card credited
  * under its ceiling (the same statement finds the card and gives the new
- * balance), the stock made or credited under its ceiling in one upsert, the
+ * balance and the card's currency), the stock made or credited under its ceiling in one upsert, the
  * stake, and both notifications in one insert. The stake record is built from
  * what was just written rather than read back.
  */
 function depositInTransaction(db: Db, distributor: StakeMaker, numCarte: string, montant: number, at: string): StakeRecord {
   const credited = statement(
     db,
-    'UPDATE accounts SET solde = solde + ? WHERE num_carte = ? AND solde + ? <= ? RETURNING id, user_id, devise_id, solde',
-  ).get(montant, numCarte, montant, MAX_HOLDING) as { id: number; user_id: number; devise_id: number; solde: number } | undefined;
+    `UPDATE accounts SET solde = solde + ? WHERE num_carte = ? AND solde + ? <= ?
+     RETURNING id, user_id, devise_id, solde,
+       (SELECT name FROM devises WHERE devises.id = accounts.devise_id) AS devise_name,
+       (SELECT taux FROM devises WHERE devises.id = accounts.devise_id) AS devise_taux`,
+  ).get(montant, numCarte, montant, MAX_HOLDING) as
+    { id: number; user_id: number; devise_id: number; solde: number; devise_name: string; devise_taux: number | null } | undefined;
   if (!credited) {
     // An unknown card is answered as the service does: the validation code
     // alone, with an empty message; the app words it for the distributor.
@@ -119,8 +123,7 @@ function depositInTransaction(db: Db, distributor: StakeMaker, numCarte: string,
     db,
     "INSERT INTO mises (account_id, distributor_id, devise_id, type, montant, created_at) VALUES (?, ?, ?, 'depot', ?, ?)",
   ).run(credited.id, distributor.id, credited.devise_id, montant, at);
-  const devise = findDevise(db, credited.devise_id)!;
-  const currency = devise.name;
+  const currency = credited.devise_name;
   statement(db, 'INSERT INTO notifications (user_id, title, body, created_at) VALUES (?, ?, ?, ?), (?, ?, ?, ?)').run(
     credited.user_id,
     'Dépôt reçu',
@@ -141,8 +144,8 @@ function depositInTransaction(db: Db, distributor: StakeMaker, numCarte: string,
     distributor_name: distributor.name,
     distributor_phone: distributor.phone,
     devise_id: credited.devise_id,
-    devise_name: devise.name,
-    devise_taux: devise.taux,
+    devise_name: credited.devise_name,
+    devise_taux: credited.devise_taux,
     num_carte: numCarte,
   });
 }

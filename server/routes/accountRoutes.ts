@@ -31,7 +31,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     return { data: listAccountsOf(ctx.db, caller.user.id).map(({ user_id: _owner, ...account }) => account) };
   });
 
-  app.get<{ Params: { id: string } }>('/api/accounts/:id', async (request) => {
+  // A plain function, not an async one: the answer goes out without a promise
+  // and its extra turn of the event loop (the card's balance is read often).
+  app.get<{ Params: { id: string } }>('/api/accounts/:id', (request) => {
     const caller = callerOf(ctx, request);
     const id = readId(request.params.id);
     const found = id === null ? undefined : findAccountWithQrKey(ctx.db, id);

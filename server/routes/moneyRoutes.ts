@@ -57,11 +57,13 @@ function answerOnce(
 }
 
 export function registerMoneyRoutes(app: FastifyInstance, ctx: Context): void {
-  app.post('/api/mises', async (request, reply) => {
+  // A plain function that sends its answer itself (and returns nothing), not an
+  // async one: no promise and no extra turn of the event loop per deposit.
+  app.post('/api/mises', (request, reply) => {
     const caller = callerOf(ctx, request);
     requireRole(caller, 'distributeur');
     const body = bodyObject(request.body);
-    return answerOnce(ctx, request, reply, caller, body, () => {
+    answerOnce(ctx, request, reply, caller, body, () => {
       const checks = new Checks();
       const numCarte = typeof body.num_carte === 'string' ? body.num_carte.trim() : '';
       if (numCarte === '') checks.fail('num_carte', 'validation.required', MONEY_MESSAGES.cardRequired);
