@@ -1,6 +1,7 @@
 // The catalogues (regimes, currencies) and the client's accounts.
 import type { FastifyInstance } from 'fastify';
 
+import type { Account } from '../../shared/types';
 import { absolute } from '../answers';
 import { callerOf, requireRole } from '../auth';
 import type { Context } from '../context';
@@ -38,8 +39,19 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const id = readId(request.params.id);
     const found = id === null ? undefined : findAccountWithQrKey(ctx.db, id);
     if (!found || found.account.user_id !== caller.user.id) throw new ApiError(403, MESSAGES.accountForbidden);
-    const { user_id: _owner, ...record } = found.account;
-    return { data: { ...record, qrcode_path: absolute(ctx, request, qrPathOfCard(ctx.db, record.id, found.qrKey)) } };
+    // Written out field by field rather than spread (the type asks for every one):
+    // object rest and spread are a good part of this small answer's cost.
+    const account = found.account;
+    const data: Required<Account> = {
+      id: account.id,
+      num_carte: account.num_carte,
+      solde: account.solde,
+      devise: account.devise,
+      regime: account.regime,
+      regime_option: account.regime_option,
+      qrcode_path: absolute(ctx, request, qrPathOfCard(ctx.db, account.id, found.qrKey)),
+    };
+    return { data };
   });
 
   app.post('/api/users/account', async (request, reply) => {
