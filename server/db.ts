@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { watchCatalogue } from './catalogue';
 import { watchSessions } from './sessions';
 
 export type Db = Database.Database;
@@ -146,6 +147,7 @@ export function openDatabase(dbPath: string): Db {
   db.pragma('busy_timeout = 5000');
   migrate(db);
   watchSessions(db);
+  watchCatalogue(db);
   return db;
 }
 

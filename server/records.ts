@@ -11,6 +11,7 @@ import type {
   Stock,
   UserRecord,
 } from '../shared/types';
+import { catalogueOf } from './catalogue';
 import { type Db, statement } from './db';
 
 export type UserRow = {
@@ -136,41 +137,37 @@ type AccountWithQrKeyTuple = [
   solde: number,
   regime_option: string | null,
   devise_id: number,
-  devise_name: string,
-  devise_taux: number | null,
   regime_id: number,
-  regime_name: string,
-  regime_parametres: string | null,
   qr_key: string | null,
 ];
+
+const ACCOUNT_WITH_QR_KEY = `SELECT a.id, a.user_id, a.num_carte, a.solde, a.regime_option, a.devise_id, a.regime_id, q.key AS qr_key
+  FROM accounts a LEFT JOIN qr_codes q ON q.account_id = a.id WHERE a.id = ?`;
 
 /**
  * An account with the key of its QR picture (null while it has none yet): the
  * balance read, the busiest query of the service, so its row comes as a plain
- * list of values, which better-sqlite3 builds faster than an object.
+ * list of values, which better-sqlite3 builds faster than an object, and its
+ * currency and regime come from the catalogue in memory.
  */
 export function findAccountWithQrKey(db: Db, id: number): { account: AccountWithOwner; qrKey: string | null } | undefined {
-  const row = statement(
-    db,
-    `SELECT ${ACCOUNT_COLUMNS}, q.key AS qr_key FROM ${ACCOUNT_TABLES} LEFT JOIN qr_codes q ON q.account_id = a.id WHERE a.id = ?`,
-  )
-    .raw(true)
-    .get(id) as AccountWithQrKeyTuple | undefined;
+  const row = statement(db, ACCOUNT_WITH_QR_KEY).raw(true).get(id) as AccountWithQrKeyTuple | undefined;
   if (!row) return undefined;
-  const [accountId, userId, numCarte, solde, option, deviseId, deviseName, deviseTaux, regimeId, regimeName, parametres, qrKey] = row;
-  const account = accountRecord({
+  const [accountId, userId, numCarte, solde, option, deviseId, regimeId, qrKey] = row;
+  const catalogue = catalogueOf(db);
+  const devise = catalogue.devises.get(deviseId);
+  const regime = catalogue.regimes.get(regimeId);
+  // As the join would: an account whose currency or regime is gone is not found.
+  if (!devise || !regime) return undefined;
+  const account: AccountWithOwner = {
     id: accountId,
     user_id: userId,
     num_carte: numCarte,
     solde,
-    regime_option: option,
-    devise_id: deviseId,
-    devise_name: deviseName,
-    devise_taux: deviseTaux,
-    regime_id: regimeId,
-    regime_name: regimeName,
-    regime_parametres: parametres,
-  });
+    devise,
+    regime,
+    regime_option: parseJson<RegimeOption>(option),
+  };
   return { account, qrKey };
 }
 
