@@ -24,4 +24,19 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:public-settings-${publicSett
 // The web build's faces are WOFF2 files (assets/fonts).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
+// A module is evaluated when its exports are first used, not when the module
+// that imports it is: what the first screens never touch (axios until the first
+// request, most of React Navigation and Expo's packages) stays unevaluated,
+// which keeps the start-up's heap smaller. Only the app's own files and the
+// packages where that pays off are rewritten so; in the other packages it only
+// makes the scripts longer.
+const INLINED_PACKAGES = /\/node_modules\/(@react-navigation|expo[^/]*|react-native-web)\//;
+/** The bundler asks `path in blockList` for each file: true keeps its requires where they are. */
+const blockList = new Proxy({}, { has: (_, path) => String(path).includes('/node_modules/') && !INLINED_PACKAGES.test(String(path)) });
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await defaultTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: { blockList } } };
+};
+
 module.exports = config;
