@@ -35,8 +35,10 @@ export async function journeys(): Promise<void> {
   try {
     const build = spawnSync('node', ['e2e/run.mjs', '--build-only'], { cwd: REPO, env, encoding: 'utf8' });
     if (build.status !== 0) throw new Error(`journey build failed:\n${build.stdout}\n${build.stderr}`);
+    // The fault journeys spoil requests on purpose and run on a build of their
+    // own: their requests say nothing of what a journey costs.
     const files = readdirSync(join(REPO, 'e2e'))
-      .filter((name) => name.endsWith('.e2e.ts'))
+      .filter((name) => name.endsWith('.e2e.ts') && name !== 'faults.e2e.ts')
       .sort();
     for (const file of files) {
       const name = file.replace(/\.e2e\.ts$/, '');
