@@ -8,6 +8,7 @@
 import type Database from 'better-sqlite3';
 
 import type { Devise, Regime } from '../shared/types';
+import { onTableChange } from './watchTables';
 
 export type Catalogue = Readonly<{ devises: ReadonlyMap<number, Devise>; regimes: ReadonlyMap<number, Regime> }>;
 
@@ -50,18 +51,7 @@ export function catalogueOf(db: Database.Database): Catalogue {
   return catalogue;
 }
 
-/** Gives `db` the temporary triggers that empty its catalogue on any change. */
+/** Empties `db`'s catalogue on any change to a currency or a plan. */
 export function watchCatalogue(db: Database.Database): void {
-  db.function('valmeri_catalogue_changed', { varargs: false, deterministic: false }, () => {
-    kept.delete(db);
-    return null;
-  });
-  for (const table of ['devises', 'regimes']) {
-    for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
-      db.exec(
-        `CREATE TEMP TRIGGER IF NOT EXISTS ${table}_${event.toLowerCase()}_catalogue AFTER ${event} ON main.${table}
-         BEGIN SELECT valmeri_catalogue_changed(); END`,
-      );
-    }
-  }
+  onTableChange(db, 'catalogue', ['devises', 'regimes'], ['INSERT', 'UPDATE', 'DELETE'], () => kept.delete(db));
 }

@@ -10,6 +10,7 @@
 import type Database from 'better-sqlite3';
 
 import type { TokenRow, UserRow } from './records';
+import { onTableChange } from './watchTables';
 
 export type Session = Readonly<{ token: Readonly<TokenRow>; user: Readonly<UserRow> }>;
 
@@ -44,25 +45,10 @@ export class SessionCache {
 
 const caches = new WeakMap<Database.Database, SessionCache>();
 
-/**
- * Gives `db` its session cache and the temporary triggers that empty it.
- * Temporary triggers live with this connection only: the file itself gains
- * nothing that another program opening it would need to know about.
- */
+/** Gives `db` its session cache, emptied by any change to a person or a token. */
 export function watchSessions(db: Database.Database, limit = MAX_SESSIONS): SessionCache {
   const cache = new SessionCache(limit);
-  db.function('valmeri_sessions_changed', { varargs: false, deterministic: false }, () => {
-    cache.forgetAll();
-    return null;
-  });
-  for (const table of ['users', 'tokens']) {
-    for (const event of ['UPDATE', 'DELETE']) {
-      db.exec(
-        `CREATE TEMP TRIGGER IF NOT EXISTS ${table}_${event.toLowerCase()}_sessions AFTER ${event} ON main.${table}
-         BEGIN SELECT valmeri_sessions_changed(); END`,
-      );
-    }
-  }
+  onTableChange(db, 'sessions', ['users', 'tokens'], ['UPDATE', 'DELETE'], () => cache.forgetAll());
   caches.set(db, cache);
   return cache;
 }
