@@ -177,6 +177,11 @@ export function webCacheControl(filePath: string): string {
 
 const NON_WEB_PREFIXES = ['/api', '/oauth', '/dev', '/qr'];
 
+/** The API's answers (its paths, whatever the query): never kept by a cache. */
+export function neverCached(url: string): boolean {
+  return url.startsWith('/api/') || url.startsWith('/dev/') || (url.startsWith('/oauth/token') && (url.length === 12 || url[12] === '?'));
+}
+
 function clientMessage(error: FastifyError): { status: number; message: string } {
   switch (error.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
@@ -306,15 +311,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const allowedHosts = new Set([...LOOPBACK_HOSTS, ...(options.allowedHosts ?? [])].map((host) => host.toLowerCase()));
   // Every answer carries the security headers; the API's are never cached.
   // Run by the CORS hook, after its headers, so each request passes one onRequest hook.
+  // The Host header last accepted: a client sends the same one on every request.
+  let acceptedHost: string | undefined;
   registerCors(app, DEV_ORIGINS, (request, reply, done) => {
     reply.headers(securityHeaders);
-    const pathname = request.url.split('?')[0];
-    if (pathname.startsWith('/api/') || pathname === '/oauth/token' || pathname.startsWith('/dev/')) {
-      reply.header('Cache-Control', 'no-store');
-    }
+    if (neverCached(request.url)) reply.header('Cache-Control', 'no-store');
     if (options.publicUrl) return done();
-    const host = (request.headers.host ?? '').toLowerCase();
+    const raw = request.headers.host;
+    if (raw !== undefined && raw === acceptedHost) return done();
+    const host = (raw ?? '').toLowerCase();
     if (!allowedHosts.has(host) && !allowedHosts.has(hostName(host))) return done(new ApiError(400, MESSAGES.hostRefused));
+    acceptedHost = raw;
     done();
   });
 

@@ -471,7 +471,8 @@ export function setAddress(db: Db, userId: number, address: { ville: string; com
 /** How long a person's idempotency keys are kept. */
 export const IDEMPOTENCY_KEY_LIFETIME_MS = 24 * 3600 * 1000;
 
-export type KeptAnswer = { status: number; body: unknown; replayed: boolean };
+/** An answer kept for a key: `text` is its body as JSON, exactly as kept and as sent. */
+export type KeptAnswer = { status: number; body: unknown; text: string; replayed: boolean };
 
 type KeyUse = { userId: number; key: string; fingerprint: string; nowMs: number };
 
@@ -500,7 +501,7 @@ function onceForKeyInTransaction(db: Db, at: KeyUse, operation: () => { status: 
     if (kept.fingerprint !== at.fingerprint) {
       throw new ApiError(422, MESSAGES.idempotencyKeyReused, { 'Idempotency-Key': ['validation.idempotency'] });
     }
-    return { status: kept.status, body: JSON.parse(kept.body) as unknown, replayed: true };
+    return { status: kept.status, body: JSON.parse(kept.body) as unknown, text: kept.body, replayed: true };
   }
   let answer: { status: number; body: unknown };
   try {
@@ -509,15 +510,16 @@ function onceForKeyInTransaction(db: Db, at: KeyUse, operation: () => { status: 
     if (!(error instanceof ApiError) || error.status >= 500) throw error;
     answer = { status: error.status, body: error.body() };
   }
+  const text = JSON.stringify(answer.body);
   statement(db, 'INSERT INTO idempotency_keys (user_id, key, fingerprint, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
     at.userId,
     at.key,
     at.fingerprint,
     answer.status,
-    JSON.stringify(answer.body),
+    text,
     at.nowMs,
   );
-  return { ...answer, replayed: false };
+  return { status: answer.status, body: answer.body, text, replayed: false };
 }
 
 /**

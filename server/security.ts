@@ -33,8 +33,9 @@ export function decoyPasswordHash(): Promise<string> {
   return decoyHash;
 }
 
+/** The hex SHA-256 of a text, in one call (no Hash object made for each request). */
 export function sha256(text: string): string {
-  return crypto.createHash('sha256').update(text).digest('hex');
+  return crypto.hash('sha256', text, 'hex');
 }
 
 export function newToken(): string {

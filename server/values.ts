@@ -49,12 +49,20 @@ export function splitName(name: string): { prenom: string; nom: string } {
 
 /** Whether a parsed JSON value nests lists and objects deeper than `max` levels; walks without recursion. */
 export function nestsDeeperThan(value: unknown, max: number): boolean {
-  const pending: [unknown, number][] = [[value, 0]];
-  while (pending.length > 0) {
-    const [item, depth] = pending.pop()!;
+  // Two stacks side by side (the values to look at and their depths) rather than a pair for each.
+  const items: unknown[] = [value];
+  const depths: number[] = [0];
+  while (items.length > 0) {
+    const item = items.pop();
+    const depth = depths.pop()!;
     if (item === null || typeof item !== 'object') continue;
     if (depth + 1 > max) return true;
-    for (const member of Object.values(item)) pending.push([member, depth + 1]);
+    for (const member of Object.values(item)) {
+      // A value that is not a list or an object adds no level: not stacked.
+      if (member === null || typeof member !== 'object') continue;
+      items.push(member);
+      depths.push(depth + 1);
+    }
   }
   return false;
 }

@@ -20,14 +20,26 @@ export const MONEY_MESSAGES = {
 } as const;
 
 /** JSON with its keys in order, so two copies of one body give one fingerprint. */
-function canonicalJson(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
-  if (value !== null && typeof value === 'object') {
-    const entries = Object.entries(value as Record<string, unknown>).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    return `{${entries.map(([key, item]) => `${JSON.stringify(key)}:${canonicalJson(item)}`).join(',')}}`;
+export function canonicalJson(value: unknown): string {
+  if (value === null || typeof value !== 'object') return JSON.stringify(value) ?? 'null';
+  let text: string;
+  if (Array.isArray(value)) {
+    text = '[';
+    for (let index = 0; index < value.length; index += 1) text += (index === 0 ? '' : ',') + canonicalJson(value[index]);
+    return `${text}]`;
   }
-  return JSON.stringify(value) ?? 'null';
+  // Plain code-unit order, as a comparison of the strings gives it.
+  const keys = Object.keys(value).sort();
+  text = '{';
+  for (let index = 0; index < keys.length; index += 1) {
+    const key = keys[index];
+    text += `${index === 0 ? '' : ','}${JSON.stringify(key)}:${canonicalJson((value as Record<string, unknown>)[key])}`;
+  }
+  return `${text}}`;
 }
+
+/** The JSON type Fastify gives an object it serialises, for a body sent as already written JSON. */
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 /**
  * Carries out a money request; with an Idempotency-Key header, at most once per key and
@@ -37,6 +49,7 @@ function answerOnce(
   ctx: Context,
   request: FastifyRequest,
   reply: FastifyReply,
+  route: string,
   caller: Caller,
   body: Record<string, unknown>,
   operation: () => { status: number; body: unknown },
@@ -50,10 +63,11 @@ function answerOnce(
   if (!/^[\x21-\x7e]{1,255}$/.test(key)) {
     throw new ApiError(422, MESSAGES.idempotencyKeyInvalid, { 'Idempotency-Key': ['validation.idempotency'] });
   }
-  const fingerprint = sha256(`${request.method} ${request.routeOptions.url} ${canonicalJson(body)}`);
+  const fingerprint = sha256(`${request.method} ${route} ${canonicalJson(body)}`);
   const answer = onceForKey(ctx.db, { userId: caller.user.id, key, fingerprint, nowMs: ctx.now().getTime() }, operation);
   if (answer.replayed) reply.header('Idempotent-Replayed', 'true');
-  return reply.code(answer.status).send(answer.body);
+  // The body goes out as the JSON text just kept for the key, not serialised a second time.
+  return reply.code(answer.status).header('Content-Type', JSON_TYPE).send(answer.text);
 }
 
 export function registerMoneyRoutes(app: FastifyInstance, ctx: Context): void {
@@ -63,7 +77,7 @@ export function registerMoneyRoutes(app: FastifyInstance, ctx: Context): void {
     const caller = callerOf(ctx, request);
     requireRole(caller, 'distributeur');
     const body = bodyObject(request.body);
-    answerOnce(ctx, request, reply, caller, body, () => {
+    answerOnce(ctx, request, reply, '/api/mises', caller, body, () => {
       const checks = new Checks();
       const numCarte = typeof body.num_carte === 'string' ? body.num_carte.trim() : '';
       if (numCarte === '') checks.fail('num_carte', 'validation.required', MONEY_MESSAGES.cardRequired);
@@ -78,7 +92,7 @@ export function registerMoneyRoutes(app: FastifyInstance, ctx: Context): void {
     const caller = callerOf(ctx, request);
     requireRole(caller, 'client');
     const body = bodyObject(request.body);
-    return answerOnce(ctx, request, reply, caller, body, () => {
+    return answerOnce(ctx, request, reply, '/api/mises/retrait', caller, body, () => {
       const checks = new Checks();
       const montant = checkAmount(checks, body.montant);
       const phone = typeof body.tel_distributeur === 'string' ? normalisePhone(body.tel_distributeur) : '';
