@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { watchBalances } from './balances';
 import { watchCatalogue } from './catalogue';
 import { watchSessions } from './sessions';
 
@@ -148,6 +149,7 @@ export function openDatabase(dbPath: string): Db {
   migrate(db);
   watchSessions(db);
   watchCatalogue(db);
+  watchBalances(db);
   return db;
 }
 

@@ -1,6 +1,7 @@
 // Money requests with an Idempotency-Key: a copy of a request is answered alike and moves nothing.
 import { openDatabase } from './db';
 import { IDEMPOTENCY_SWEEP_INTERVAL_MS, onceForKey } from './operations';
+import { canonicalJson } from './routes/moneyRoutes';
 import { call, manualClock, signIn, type Answer, type Json, type Session } from './testClient';
 import { DEMO, startTestServer, type TestServer } from './testing';
 
@@ -219,5 +220,30 @@ describe('the kept keys in the store', () => {
     expect(kept()).toEqual(['b', 'a']);
     expect(use('a', start + DAY + 2).replayed).toBe(true);
     db.close();
+  });
+});
+
+describe('the canonical text a request body is fingerprinted by', () => {
+  it.each<[string, unknown, string]>([
+    [
+      'keys in code-unit order at every depth',
+      { b: 1, a: { d: [2, { z: null, y: 'é' }], c: true } },
+      '{"a":{"c":true,"d":[2,{"y":"é","z":null}]},"b":1}',
+    ],
+    ['upper case before lower case, longer after its prefix', { b: 1, B: 2, ab: 3, a: 4 }, '{"B":2,"a":4,"ab":3,"b":1}'],
+    ['keys and strings escaped as JSON', { 'a"b': 'x\ny' }, '{"a\\"b":"x\\ny"}'],
+    ['empty lists and objects', { list: [], object: {} }, '{"list":[],"object":{}}'],
+    ['numbers and digit strings apart', [1, '1', 1.5, -0], '[1,"1",1.5,0]'],
+    ['a bare value', 'montant', '"montant"'],
+  ])('%s', (_case, value, expected) => {
+    expect(canonicalJson(value)).toBe(expected);
+  });
+
+  it('gives one text for one body whatever the order its keys came in', () => {
+    const sent = JSON.parse('{"num_carte":"kov-CDF-1","montant":5,"extra":{"b":[1,2],"a":"x"}}');
+    const again = JSON.parse('{"extra":{"a":"x","b":[1,2]},"montant":5,"num_carte":"kov-CDF-1"}');
+    expect(canonicalJson(again)).toBe(canonicalJson(sent));
+    expect(canonicalJson({ ...sent, montant: 6 })).not.toBe(canonicalJson(sent));
+    expect(canonicalJson({ ...sent, extra: { a: 'x', b: [2, 1] } })).not.toBe(canonicalJson(sent));
   });
 });

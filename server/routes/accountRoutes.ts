@@ -2,8 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Account } from '../../shared/types';
-import { absolute } from '../answers';
+import { addressBase, JSON_TYPE } from '../answers';
 import { callerOf, requireRole } from '../auth';
+import { balancesOf } from '../balances';
 import type { Context } from '../context';
 import { ApiError, bodyObject, Checks, MESSAGES } from '../errors';
 import { openAccount, qrPathOfCard, stamp } from '../operations';
@@ -34,24 +35,37 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
 
   // A plain function, not an async one: the answer goes out without a promise
   // and its extra turn of the event loop (the card's balance is read often).
-  app.get<{ Params: { id: string } }>('/api/accounts/:id', (request) => {
+  // The answer is kept as the text sent, until the account or what it shows changes.
+  app.get<{ Params: { id: string } }>('/api/accounts/:id', (request, reply) => {
     const caller = callerOf(ctx, request);
     const id = readId(request.params.id);
-    const found = id === null ? undefined : findAccountWithQrKey(ctx.db, id);
-    if (!found || found.account.user_id !== caller.user.id) throw new ApiError(403, MESSAGES.accountForbidden);
-    // Written out field by field rather than spread (the type asks for every one):
-    // object rest and spread are a good part of this small answer's cost.
-    const account = found.account;
-    const data: Required<Account> = {
-      id: account.id,
-      num_carte: account.num_carte,
-      solde: account.solde,
-      devise: account.devise,
-      regime: account.regime,
-      regime_option: account.regime_option,
-      qrcode_path: absolute(ctx, request, qrPathOfCard(ctx.db, account.id, found.qrKey)),
-    };
-    return { data };
+    if (id === null) throw new ApiError(403, MESSAGES.accountForbidden);
+    const base = addressBase(ctx, request);
+    const key = `${id} ${base}`;
+    const balances = balancesOf(ctx.db);
+    let answer = balances?.get(key);
+    if (!answer) {
+      const found = findAccountWithQrKey(ctx.db, id);
+      if (!found || found.account.user_id !== caller.user.id) throw new ApiError(403, MESSAGES.accountForbidden);
+      // Written out field by field rather than spread (the type asks for every one):
+      // object rest and spread are a good part of this small answer's cost.
+      const account = found.account;
+      const data: Required<Account> = {
+        id: account.id,
+        num_carte: account.num_carte,
+        solde: account.solde,
+        devise: account.devise,
+        regime: account.regime,
+        regime_option: account.regime_option,
+        qrcode_path: `${base}${qrPathOfCard(ctx.db, account.id, found.qrKey)}`,
+      };
+      answer = { ownerId: account.user_id, text: JSON.stringify({ data }) };
+      // Kept after the QR key is made (which empties the cache), never from inside a transaction.
+      // Only the owner's read makes an answer; a kept one is checked against each caller below.
+      if (balances && !ctx.db.inTransaction) balances.keep(key, answer);
+    }
+    if (answer.ownerId !== caller.user.id) throw new ApiError(403, MESSAGES.accountForbidden);
+    return reply.header('Content-Type', JSON_TYPE).send(answer.text);
   });
 
   app.post('/api/users/account', async (request, reply) => {

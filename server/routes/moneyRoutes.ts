@@ -1,6 +1,7 @@
 // Deposits, withdrawals, the stake history and the distributors' stock.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { JSON_TYPE } from '../answers';
 import { callerOf, requireRole, type Caller } from '../auth';
 import type { Context } from '../context';
 import { ApiError, bodyObject, Checks, MESSAGES } from '../errors';
@@ -37,9 +38,6 @@ export function canonicalJson(value: unknown): string {
   }
   return `${text}}`;
 }
-
-/** The JSON type Fastify gives an object it serialises, for a body sent as already written JSON. */
-const JSON_TYPE = 'application/json; charset=utf-8';
 
 /**
  * Carries out a money request; with an Idempotency-Key header, at most once per key and
