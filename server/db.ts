@@ -131,11 +131,13 @@ export function openDatabase(dbPath: string): Db {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
   const db = new Database(dbPath);
   if (dbPath === ':memory:') {
-    // A store in memory has nowhere to write its pages, so SQLite walks every
-    // page it holds at each commit: larger pages keep that walk short as the
-    // store grows (a file keeps the default size, where smaller pages mean
-    // less to write at each commit).
-    db.pragma('page_size = 16384');
+    // A store in memory pays twice for its page size: each page a transaction
+    // first writes is copied whole into the rollback journal (larger pages,
+    // more to copy), and each commit walks the page cache (smaller pages, more
+    // to walk as the store grows). 8 KiB pages made a deposit cheapest, from an
+    // empty store to some 200,000 deposits (a file keeps the default size,
+    // where smaller pages mean less to write at each commit).
+    db.pragma('page_size = 8192');
   } else {
     // Write-ahead log, synced at checkpoints rather than at every commit: a
     // committed write survives the process being killed (SIGKILL included),

@@ -36,9 +36,18 @@ export function normalisePhone(text: string): string {
   return trimmed;
 }
 
+/** The second last written by kinshasaTime and its text: many writes fall in the same second. */
+let lastSecond = NaN;
+let lastText = '';
+
 /** "YYYY-MM-DD HH:mm:ss" in Kinshasa time (UTC+1, no summer time). */
 export function kinshasaTime(date: Date): string {
-  return new Date(date.getTime() + 3600_000).toISOString().slice(0, 19).replace('T', ' ');
+  const second = Math.floor(date.getTime() / 1000);
+  if (second !== lastSecond) {
+    lastText = new Date(second * 1000 + 3600_000).toISOString().slice(0, 19).replace('T', ' ');
+    lastSecond = second;
+  }
+  return lastText;
 }
 
 /** First word as given name, the rest as family name. */
