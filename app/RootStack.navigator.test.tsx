@@ -5,7 +5,6 @@ import { createNavigationContainerRef, DefaultTheme, NavigationContainer, StackA
 import { act, render, screen } from '@testing-library/react-native';
 import { useContext } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { createRootNavigator } from './RootStack.navigator.web';
 
@@ -36,7 +35,7 @@ function renderStack() {
 
 /** The frame a screen is drawn in: its nearest ancestor that says whether it is hidden. */
 function frameOf(testID: string) {
-  let node: ReactTestInstance | null = screen.getByTestId(testID, { includeHiddenElements: true });
+  let node: ReturnType<typeof screen.getByTestId> | null = screen.getByTestId(testID, { includeHiddenElements: true });
   while (node && node.props['aria-hidden'] === undefined) node = node.parent;
   if (!node) throw new Error(`no frame around ${testID}`);
   const style = StyleSheet.flatten(node.props.style);
@@ -67,7 +66,7 @@ describe('root navigator in a browser', () => {
     await act(async () => ref.navigate('Second'));
     await act(async () => ref.dispatch(StackActions.replace('Overlay')));
     expect(screen.queryByTestId('second', { includeHiddenElements: true })).toBeNull();
-    expect(ref.getRootState().routes.map((route) => route.name)).toEqual(['First', 'Overlay']);
+    expect(ref.getRootState()?.routes.map((route) => route.name)).toEqual(['First', 'Overlay']);
     await act(async () => ref.goBack());
     expect(screen.queryByTestId('overlay', { includeHiddenElements: true })).toBeNull();
     expect(frameOf('first')).toMatchObject({ hidden: false, display: 'flex' });

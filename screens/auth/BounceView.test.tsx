@@ -3,13 +3,17 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
-import { bounceIn } from 'react-native-animatable/definitions/bouncing-entrances';
-import { bounceOut } from 'react-native-animatable/definitions/bouncing-exits';
-import libraryEasings from 'react-native-animatable/easing';
 
 import { BOUNCES, BounceView, type BounceHandle } from './BounceView';
 
 type Definition = Record<string, { opacity?: number; scale?: number }>;
+
+// The library's own definitions and curves, which it ships without types.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { bounceIn } = require('react-native-animatable/definitions/bouncing-entrances') as { bounceIn: Definition };
+const { bounceOut } = require('react-native-animatable/definitions/bouncing-exits') as { bounceOut: Definition };
+const libraryEasings = (require('react-native-animatable/easing') as { default: Record<string, (t: number) => number> }).default;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The box's own style, as drawn. */
 function boxStyle() {
