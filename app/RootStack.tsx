@@ -1,4 +1,3 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,10 +5,11 @@ import { SignInScreen } from '../screens/auth/SignInScreen';
 import { SplashScreen } from '../screens/startup/SplashScreen';
 import { usePalette } from '../ui/theme';
 import { laterScreen } from './RootStack.loadArea';
+import { createRootNavigator } from './RootStack.navigator';
 import { ROOT_ROUTES, type RootRouteName, type RootStackParamList } from './routes';
 import { SCREEN_AREAS, type FirstRoute, type LaterRoute } from './RootStack.areas';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createRootNavigator<RootStackParamList>();
 
 const FIRST_SCREENS: Record<FirstRoute, ComponentType> = { splashScreen: SplashScreen, SignInScreen };
 

@@ -2,6 +2,8 @@
 // The notification module (and the device module on a phone, core/pushDevice.ts)
 // is loaded when first needed, so that it does not run before the first screen
 // (on the web it is a script of its own).
+import { Platform } from 'react-native';
+
 import brand from '../shared/brand.json';
 import { logLine } from './log';
 import { isPhysicalDevice } from './pushDevice';
@@ -9,8 +11,20 @@ import { settings } from './settings';
 
 const loadNotifications = () => import('expo-notifications');
 
+/**
+ * In a browser neither start-up step can do anything: the notification module
+ * ignores a foreground handler there, and gives a browser a token only with a
+ * web push key and a service worker of its own, which this app does not have.
+ * At start a browser loads none of it (the registration would only ask for the
+ * permission and log its failure); the registration after a sign-in stays.
+ */
+function startStepsApply(): boolean {
+  return Platform.OS !== 'web';
+}
+
 /** Notifications arriving while the app is open are shown, sound and badge included. */
 export function installForegroundPolicy(): void {
+  if (!startStepsApply()) return;
   loadNotifications()
     .then(setForegroundPolicy)
     .catch((error: unknown) => logLine('Réglage des notifications impossible', error));
@@ -62,5 +76,6 @@ export async function registerForPushNotifications(): Promise<string> {
 
 /** Run once at every start: the token is discarded, a failure only logged. */
 export function registerAtStart(): void {
+  if (!startStepsApply()) return;
   registerForPushNotifications().catch((error: unknown) => logLine('Error retrieving push token:', error));
 }

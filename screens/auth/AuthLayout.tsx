@@ -1,12 +1,12 @@
 // The page frame of the sign-in family of forms: the information message, a
 // picture across the top, and the panel with the form's title under it.
-import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { images } from '../../assets/images';
 import { InfoMessage } from '../../ui/InfoMessage';
 import { fonts, fontSize, radius, space, usePalette } from '../../ui/theme';
+import { AuthPicture } from './AuthPicture';
 import { texts } from './texts';
 import type { InfoMessageState } from './useInfoMessage';
 
@@ -45,7 +45,7 @@ export function AuthLayout({ testID, picture, title, message, children }: Props)
         {message.text}
       </InfoMessage>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" bounces={false}>
-        <Image source={source} style={{ width: '100%', height: sizes.height * 0.4 }} contentFit={fit} accessibilityLabel={label} />
+        <AuthPicture source={source} label={label} fit={fit} height={sizes.height * 0.4} />
         <View style={[styles.panel, { backgroundColor: palette.constante.sign }, !overlap && styles.beside]}>
           <Text style={[styles.title, { color: palette.constante.textTitleSing, fontSize: sizes.title }]}>{title}</Text>
           {children}

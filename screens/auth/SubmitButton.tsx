@@ -2,18 +2,18 @@
 // around each request, and the submission hook that ties them together.
 import { useCallback, useRef, type Ref, type RefObject } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import * as Animatable from 'react-native-animatable';
 
 import { ButtonCustom } from '../../ui/ButtonCustom';
 import { GoldPanel } from '../../ui/GoldPanel';
 import { space, usePalette } from '../../ui/theme';
 import { useSubmission } from '../../ui/useSubmission';
 import { useAuthSizes } from './AuthLayout';
+import { BounceView, type BounceHandle } from './BounceView';
 
 /** Length of the bounce out before a request and the bounce in after it. */
 export const BOUNCE_MS = 1500;
 
-export type ButtonRef = RefObject<Animatable.View | null>;
+export type ButtonRef = RefObject<BounceHandle | null>;
 
 /** Plays one of the submit button's bounces; settles when the animation has ended. */
 export function playBounce(button: ButtonRef, name: 'bounceIn' | 'bounceOut'): Promise<void> {
@@ -47,7 +47,7 @@ export type FormAttempt<R> = {
  * submit button that bounces; `busy` is what it draws.
  */
 export function useFormSubmission() {
-  const button = useRef<Animatable.View>(null);
+  const button = useRef<BounceHandle>(null);
   const { busy, attempting, submit } = useSubmission();
 
   const press = useCallback(
@@ -73,7 +73,7 @@ type SubmitProps = {
   testID: string;
   caption: string;
   busy: boolean;
-  ref: Ref<Animatable.View>;
+  ref: Ref<BounceHandle>;
   onPress: () => void;
 };
 
@@ -87,11 +87,11 @@ export function SubmitButton({ ref, ...props }: SubmitProps) {
   return (
     <View style={styles.submit}>
       {props.busy ? <ActivityIndicator testID={`${props.testID}-busy`} size="large" color={palette.constante.doree} /> : null}
-      <Animatable.View ref={ref} useNativeDriver style={props.busy ? styles.gone : styles.buttonBox}>
+      <BounceView ref={ref} style={props.busy ? styles.gone : styles.buttonBox}>
         <ButtonCustom testID={props.testID} accessibilityLabel={props.caption} onPressing={props.onPress} disableding={props.busy}>
           <GoldPanel textStyle={{ fontSize: sizes.body }}>{props.caption}</GoldPanel>
         </ButtonCustom>
-      </Animatable.View>
+      </BounceView>
     </View>
   );
 }
