@@ -14,6 +14,10 @@ import type { ErrorBody } from '../../shared/types';
  */
 const client = create();
 client.defaults.headers.common = {};
+// No request carries an XSRF cookie's value (the server knows none): on the web,
+// axios would otherwise ask the browser's cookie store for one before every
+// same-origin request, which holds each request back until that answer comes.
+client.defaults.withXSRFToken = false;
 
 /** The message of a request that got no answer at all, on every platform. */
 export const NETWORK_ERROR = 'Network Error';

@@ -1,6 +1,6 @@
 // The stakes of the current account: amount, date and distributor of each.
 // A pull shows the spinner for 2 s, then replays the cards and reloads.
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useLayoutEffect } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import * as Animatable from 'react-native-animatable';
 
@@ -29,8 +29,12 @@ export function MiseSeenSreen() {
     logLabel: 'Chargement des mises impossible',
     refreshOrder: 'wait-then-reload',
     refreshWaitMs: REFRESH_WAIT_MS,
+    loadOnFirstDisplay: false,
   });
-  const { generation } = stakes;
+  const { generation, reload } = stakes;
+  // The first load leaves while the screen is laid out and drawn for the first
+  // time rather than after: the server reads a long history meanwhile.
+  useLayoutEffect(reload, [reload]);
   const keyExtractor = useCallback((stake: Stake, index: number) => `${rowKey(stake, index)}-${generation}`, [generation]);
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<Stake>) => <StakeCard stake={item} index={index} devise={devise} />,
