@@ -11,37 +11,17 @@
 // the answer and checked at every read.
 import type Database from 'better-sqlite3';
 
-import { onTableChange } from './watchTables';
+import { BoundedCache, onTableChange } from './watchTables';
 
 export type KeptBalance = Readonly<{ ownerId: number; text: string }>;
 
 /** Enough for every card read on a busy day; beyond, the oldest entries go first. */
 export const MAX_BALANCES = 10_000;
 
-export class BalanceAnswers {
-  private readonly byKey = new Map<string, KeptBalance>();
-
-  constructor(private readonly limit = MAX_BALANCES) {}
-
-  /** `key` names the account and the address base its QR path was written with. */
-  get(key: string): KeptBalance | undefined {
-    return this.byKey.get(key);
-  }
-
-  keep(key: string, answer: KeptBalance): void {
-    if (this.byKey.size >= this.limit) {
-      const oldest = this.byKey.keys().next();
-      if (!oldest.done) this.byKey.delete(oldest.value);
-    }
-    this.byKey.set(key, answer);
-  }
-
-  forgetAll(): void {
-    if (this.byKey.size > 0) this.byKey.clear();
-  }
-
-  get size(): number {
-    return this.byKey.size;
+/** Keyed by the account and the address base its QR path was written with. */
+export class BalanceAnswers extends BoundedCache<KeptBalance> {
+  constructor(limit = MAX_BALANCES) {
+    super(limit);
   }
 }
 

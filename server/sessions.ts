@@ -10,36 +10,16 @@
 import type Database from 'better-sqlite3';
 
 import type { TokenRow, UserRow } from './records';
-import { onTableChange } from './watchTables';
+import { BoundedCache, onTableChange } from './watchTables';
 
 export type Session = Readonly<{ token: Readonly<TokenRow>; user: Readonly<UserRow> }>;
 
 /** Enough for every person signed in on a busy day; beyond, the oldest entries go first. */
 export const MAX_SESSIONS = 10_000;
 
-export class SessionCache {
-  private readonly byHash = new Map<string, Session>();
-
-  constructor(private readonly limit = MAX_SESSIONS) {}
-
-  get(tokenHash: string): Session | undefined {
-    return this.byHash.get(tokenHash);
-  }
-
-  keep(tokenHash: string, session: Session): void {
-    if (this.byHash.size >= this.limit) {
-      const oldest = this.byHash.keys().next();
-      if (!oldest.done) this.byHash.delete(oldest.value);
-    }
-    this.byHash.set(tokenHash, session);
-  }
-
-  forgetAll(): void {
-    this.byHash.clear();
-  }
-
-  get size(): number {
-    return this.byHash.size;
+export class SessionCache extends BoundedCache<Session> {
+  constructor(limit = MAX_SESSIONS) {
+    super(limit);
   }
 }
 

@@ -29,3 +29,30 @@ export function onTableChange(
     }
   }
 }
+
+/** A map of copies kept while the tables stay unchanged; beyond `limit` entries, the oldest go first. */
+export class BoundedCache<V> {
+  private readonly byKey = new Map<string, V>();
+
+  constructor(private readonly limit: number) {}
+
+  get(key: string): V | undefined {
+    return this.byKey.get(key);
+  }
+
+  keep(key: string, value: V): void {
+    if (this.byKey.size >= this.limit) {
+      const oldest = this.byKey.keys().next();
+      if (!oldest.done) this.byKey.delete(oldest.value);
+    }
+    this.byKey.set(key, value);
+  }
+
+  forgetAll(): void {
+    if (this.byKey.size > 0) this.byKey.clear();
+  }
+
+  get size(): number {
+    return this.byKey.size;
+  }
+}
