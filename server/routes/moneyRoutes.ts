@@ -9,6 +9,7 @@ import { deposit, onceForKey, stamp, withdraw } from '../operations';
 import { findAccount, findUserByPhone, listStakesOf, listStocksOf } from '../records';
 import { sha256 } from '../security';
 import { checkAmount } from '../validators';
+import { TurnQueue } from '../turnQueue';
 import { normalisePhone, readId } from '../values';
 
 export const MONEY_MESSAGES = {
@@ -69,43 +70,64 @@ function answerOnce(
 }
 
 export function registerMoneyRoutes(app: FastifyInstance, ctx: Context): void {
-  // A plain function that sends its answer itself (and returns nothing), not an
-  // async one: no promise and no extra turn of the event loop per deposit.
-  app.post('/api/mises', (request, reply) => {
-    const caller = callerOf(ctx, request);
-    requireRole(caller, 'distributeur');
-    const body = bodyObject(request.body);
-    answerOnce(ctx, request, reply, '/api/mises', caller, body, () => {
-      const checks = new Checks();
-      const numCarte = typeof body.num_carte === 'string' ? body.num_carte.trim() : '';
-      if (numCarte === '') checks.fail('num_carte', 'validation.required', MONEY_MESSAGES.cardRequired);
-      const montant = checkAmount(checks, body.montant);
-      checks.done();
-      const stake = deposit(ctx.db, caller.user, numCarte, montant, stamp(ctx));
-      return { status: 201, body: { message: MONEY_MESSAGES.deposited, data: stake } };
-    });
-  });
+  const queue = new TurnQueue((error) => app.log.error({ err: error }, 'money request left unanswered'));
 
-  app.post('/api/mises/retrait', async (request, reply) => {
-    const caller = callerOf(ctx, request);
-    requireRole(caller, 'client');
-    const body = bodyObject(request.body);
-    return answerOnce(ctx, request, reply, '/api/mises/retrait', caller, body, () => {
-      const checks = new Checks();
-      const montant = checkAmount(checks, body.montant);
-      const phone = typeof body.tel_distributeur === 'string' ? normalisePhone(body.tel_distributeur) : '';
-      if (phone === '') checks.fail('tel_distributeur', 'validation.required', MONEY_MESSAGES.distributorRequired);
-      const accountId = readId(body.account_id);
-      if (accountId === null) checks.fail('account_id', 'validation.required', MONEY_MESSAGES.accountRequired);
-      checks.done();
-      const distributor = findUserByPhone(ctx.db, phone);
-      if (!distributor || distributor.role !== 'distributeur') {
-        throw new ApiError(422, MONEY_MESSAGES.distributorUnknown, { tel_distributeur: ['validation.exists'] });
-      }
-      const stake = withdraw(ctx.db, caller.user, accountId!, distributor, montant, stamp(ctx));
-      return { status: 201, body: { message: MONEY_MESSAGES.withdrawn, data: stake } };
-    });
-  });
+  /**
+   * The caller and the body are checked at once; the money part waits in the
+   * queue for the end of the turn. Plain functions that send their answer
+   * themselves rather than async ones: no promise per request.
+   */
+  const moneyRoute =
+    (role: Caller['user']['role'], carryOut: (request: FastifyRequest, reply: FastifyReply, caller: Caller, body: Record<string, unknown>) => void) =>
+    (request: FastifyRequest, reply: FastifyReply): void => {
+      const caller = callerOf(ctx, request);
+      requireRole(caller, role);
+      const body = bodyObject(request.body);
+      queue.push(() => {
+        try {
+          carryOut(request, reply, caller, body);
+        } catch (error) {
+          // Through the error handler, as a failure thrown by a handler goes.
+          reply.send(error);
+        }
+      });
+    };
+
+  app.post(
+    '/api/mises',
+    moneyRoute('distributeur', (request, reply, caller, body) =>
+      answerOnce(ctx, request, reply, '/api/mises', caller, body, () => {
+        const checks = new Checks();
+        const numCarte = typeof body.num_carte === 'string' ? body.num_carte.trim() : '';
+        if (numCarte === '') checks.fail('num_carte', 'validation.required', MONEY_MESSAGES.cardRequired);
+        const montant = checkAmount(checks, body.montant);
+        checks.done();
+        const stake = deposit(ctx.db, caller.user, numCarte, montant, stamp(ctx));
+        return { status: 201, body: { message: MONEY_MESSAGES.deposited, data: stake } };
+      }),
+    ),
+  );
+
+  app.post(
+    '/api/mises/retrait',
+    moneyRoute('client', (request, reply, caller, body) =>
+      answerOnce(ctx, request, reply, '/api/mises/retrait', caller, body, () => {
+        const checks = new Checks();
+        const montant = checkAmount(checks, body.montant);
+        const phone = typeof body.tel_distributeur === 'string' ? normalisePhone(body.tel_distributeur) : '';
+        if (phone === '') checks.fail('tel_distributeur', 'validation.required', MONEY_MESSAGES.distributorRequired);
+        const accountId = readId(body.account_id);
+        if (accountId === null) checks.fail('account_id', 'validation.required', MONEY_MESSAGES.accountRequired);
+        checks.done();
+        const distributor = findUserByPhone(ctx.db, phone);
+        if (!distributor || distributor.role !== 'distributeur') {
+          throw new ApiError(422, MONEY_MESSAGES.distributorUnknown, { tel_distributeur: ['validation.exists'] });
+        }
+        const stake = withdraw(ctx.db, caller.user, accountId!, distributor, montant, stamp(ctx));
+        return { status: 201, body: { message: MONEY_MESSAGES.withdrawn, data: stake } };
+      }),
+    ),
+  );
 
   app.get<{ Params: { id: string } }>('/api/mises/account/:id', async (request) => {
     const caller = callerOf(ctx, request);
