@@ -150,6 +150,12 @@ function depositInTransaction(db: Db, distributor: StakeMaker, numCarte: string,
   });
 }
 
+/**
+ * A deposit inside the caller's transaction, which must roll back whole when
+ * this throws (a refusal may come after the card is credited).
+ */
+export const depositWithin = depositInTransaction;
+
 /** A deposit by a distributor, given by its row (a route has it from the token) or by its id. */
 export function deposit(db: Db, distributor: StakeMaker | number, numCarte: string, montant: number, at: string): StakeRecord {
   const maker = typeof distributor === 'number' ? findUserById(db, distributor) : distributor;
@@ -195,6 +201,11 @@ function withdrawInTransaction(db: Db, owner: UserRow, accountId: number, distri
     at,
   );
   return Number(result.lastInsertRowid);
+}
+
+/** A withdrawal inside the caller's transaction, which must roll back whole when this throws. */
+export function withdrawWithin(db: Db, owner: UserRow, accountId: number, distributor: UserRow, montant: number, at: string): StakeRecord {
+  return findStake(db, withdrawInTransaction(db, owner, accountId, distributor, montant, at));
 }
 
 export function withdraw(db: Db, owner: UserRow, accountId: number, distributor: UserRow, montant: number, at: string): StakeRecord {
@@ -474,42 +485,45 @@ export const IDEMPOTENCY_KEY_LIFETIME_MS = 24 * 3600 * 1000;
 /** An answer kept for a key: `text` is its body as JSON, exactly as kept and as sent. */
 export type KeptAnswer = { status: number; body: unknown; text: string; replayed: boolean };
 
-type KeyUse = { userId: number; key: string; fingerprint: string; nowMs: number };
+export type KeyUse = { userId: number; key: string; fingerprint: string; nowMs: number };
 
 /** Keys past their lifetime are swept out at most this often; until then they are ignored where found. */
 export const IDEMPOTENCY_SWEEP_INTERVAL_MS = 60 * 1000;
 
 const lastSweep = new WeakMap<Db, number>();
 
-function onceForKeyInTransaction(db: Db, at: KeyUse, operation: () => { status: number; body: unknown }): KeptAnswer {
+/** The operation refused the request (a 4xx): that refusal is the key's answer. */
+export class Refusal extends Error {
+  constructor(readonly refusal: ApiError) {
+    super(refusal.message);
+  }
+}
+
+/** The answer kept for a key in the store, if any; a key past its lifetime is as good as gone. */
+function keptAnswerFor(db: Db, at: KeyUse): KeptAnswer | undefined {
   const oldest = at.nowMs - IDEMPOTENCY_KEY_LIFETIME_MS;
   const swept = lastSweep.get(db);
   if (swept === undefined || at.nowMs - swept >= IDEMPOTENCY_SWEEP_INTERVAL_MS || at.nowMs < swept) {
     statement(db, 'DELETE FROM idempotency_keys WHERE created_at <= ?').run(oldest);
     lastSweep.set(db, at.nowMs);
   }
-  let kept = statement(db, 'SELECT id, fingerprint, status, body, created_at FROM idempotency_keys WHERE user_id = ? AND key = ?').get(
+  const kept = statement(db, 'SELECT id, fingerprint, status, body, created_at FROM idempotency_keys WHERE user_id = ? AND key = ?').get(
     at.userId,
     at.key,
   ) as { id: number; fingerprint: string; status: number; body: string; created_at: number } | undefined;
-  if (kept && kept.created_at <= oldest) {
-    // Out of its lifetime but not swept yet: as good as gone.
+  if (!kept) return undefined;
+  if (kept.created_at <= oldest) {
+    // Out of its lifetime but not swept yet.
     statement(db, 'DELETE FROM idempotency_keys WHERE id = ?').run(kept.id);
-    kept = undefined;
+    return undefined;
   }
-  if (kept) {
-    if (kept.fingerprint !== at.fingerprint) {
-      throw new ApiError(422, MESSAGES.idempotencyKeyReused, { 'Idempotency-Key': ['validation.idempotency'] });
-    }
-    return { status: kept.status, body: JSON.parse(kept.body) as unknown, text: kept.body, replayed: true };
+  if (kept.fingerprint !== at.fingerprint) {
+    throw new ApiError(422, MESSAGES.idempotencyKeyReused, { 'Idempotency-Key': ['validation.idempotency'] });
   }
-  let answer: { status: number; body: unknown };
-  try {
-    answer = operation();
-  } catch (error) {
-    if (!(error instanceof ApiError) || error.status >= 500) throw error;
-    answer = { status: error.status, body: error.body() };
-  }
+  return { status: kept.status, body: JSON.parse(kept.body) as unknown, text: kept.body, replayed: true };
+}
+
+function keep(db: Db, at: KeyUse, answer: { status: number; body: unknown }): KeptAnswer {
   const text = JSON.stringify(answer.body);
   statement(db, 'INSERT INTO idempotency_keys (user_id, key, fingerprint, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
     at.userId,
@@ -523,12 +537,47 @@ function onceForKeyInTransaction(db: Db, at: KeyUse, operation: () => { status: 
 }
 
 /**
+ * Inside the caller's transaction: the first answer kept for the key, or the
+ * operation carried out and its answer kept. A refusal by the operation is
+ * thrown as a `Refusal`, for the caller to roll back what the operation wrote
+ * before it refused and then keep the refusal with `keepRefusal`; any throw
+ * must roll the transaction back.
+ */
+export function onceForKeyWithin(db: Db, at: KeyUse, operation: () => { status: number; body: unknown }): KeptAnswer {
+  const kept = keptAnswerFor(db, at);
+  if (kept) return kept;
+  let answer: { status: number; body: unknown };
+  try {
+    answer = operation();
+  } catch (error) {
+    if (error instanceof ApiError && error.status < 500) throw new Refusal(error);
+    throw error;
+  }
+  return keep(db, at, answer);
+}
+
+function keepRefusalInTransaction(db: Db, at: KeyUse, refusal: ApiError): KeptAnswer {
+  return keptAnswerFor(db, at) ?? keep(db, at, { status: refusal.status, body: refusal.body() });
+}
+
+/** Keeps a refusal as the key's answer, in a transaction of its own (after the operation's was rolled back). */
+export function keepRefusal(db: Db, at: KeyUse, refusal: ApiError): KeptAnswer {
+  return immediate(db, keepRefusalInTransaction, at, refusal);
+}
+
+/**
  * Runs `operation` once for a person's key, in one immediate transaction with the
  * record of its answer, so a copy of the request (sent again by the transport, or at
  * the same moment) gets the first answer and moves no money. A refusal the operation
- * gives is its answer too; any other failure rolls everything back and keeps no key.
+ * gives is its answer too: what the operation wrote is rolled back and the refusal
+ * kept; any other failure rolls everything back and keeps no key.
  * The same key with another request (another `fingerprint`) is refused.
  */
 export function onceForKey(db: Db, at: KeyUse, operation: () => { status: number; body: unknown }): KeptAnswer {
-  return immediate(db, onceForKeyInTransaction, at, operation);
+  try {
+    return immediate(db, onceForKeyWithin, at, operation);
+  } catch (error) {
+    if (error instanceof Refusal) return keepRefusal(db, at, error.refusal);
+    throw error;
+  }
 }
