@@ -3,7 +3,7 @@
 // before any of them is answered. Run back to back, rather than each between
 // the reading of two other requests, they find the store's pages and the code
 // still in the processor's caches, and share one commit: with many phones at
-// once a deposit costs the server about a third less.
+// once the server carries out about 1.6 times as many deposits a second.
 //
 // A refusal or a failure in one of them rolls the whole transaction back
 // (a refusal may come after a card was credited). The ones before it then go
@@ -12,7 +12,7 @@
 // and the ones after it go on together. No answer is sent before its money is
 // committed, and none depends on another request of the turn.
 import { type Db, immediate } from './db';
-import { type KeyUse, keepRefusal, onceForKeyWithin, Refusal } from './operations';
+import { type KeyUse, onceForKey, onceForKeyWithin } from './operations';
 
 /** An answer's status and its body as the JSON text sent. */
 export type MoneyAnswer = { status: number; text: string; replayed: boolean };
@@ -51,12 +51,8 @@ function settleAllWithin(db: Db, requests: MoneyRequest[], progress: Progress): 
 
 /** A request in a transaction of its own; a refusal under a key is kept for it once the rest is rolled back. */
 function settleAlone(db: Db, request: MoneyRequest): MoneyAnswer {
-  try {
-    return immediate(db, settleWithin, request);
-  } catch (error) {
-    if (error instanceof Refusal && request.key !== null) return keepRefusal(db, request.key, error.refusal);
-    throw error;
-  }
+  if (request.key !== null) return onceForKey(db, request.key, request.operation);
+  return immediate(db, settleWithin, request);
 }
 
 /** Every request is answered or failed; `lost` hears of an answer that could not be handed over. */

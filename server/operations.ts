@@ -493,7 +493,7 @@ export const IDEMPOTENCY_SWEEP_INTERVAL_MS = 60 * 1000;
 const lastSweep = new WeakMap<Db, number>();
 
 /** The operation refused the request (a 4xx): that refusal is the key's answer. */
-export class Refusal extends Error {
+class Refusal extends Error {
   constructor(readonly refusal: ApiError) {
     super(refusal.message);
   }
@@ -540,7 +540,7 @@ function keep(db: Db, at: KeyUse, answer: { status: number; body: unknown }): Ke
  * Inside the caller's transaction: the first answer kept for the key, or the
  * operation carried out and its answer kept. A refusal by the operation is
  * thrown as a `Refusal`, for the caller to roll back what the operation wrote
- * before it refused and then keep the refusal with `keepRefusal`; any throw
+ * before it refused and then keep the refusal, as `onceForKey` does; any throw
  * must roll the transaction back.
  */
 export function onceForKeyWithin(db: Db, at: KeyUse, operation: () => { status: number; body: unknown }): KeptAnswer {
@@ -561,7 +561,7 @@ function keepRefusalInTransaction(db: Db, at: KeyUse, refusal: ApiError): KeptAn
 }
 
 /** Keeps a refusal as the key's answer, in a transaction of its own (after the operation's was rolled back). */
-export function keepRefusal(db: Db, at: KeyUse, refusal: ApiError): KeptAnswer {
+function keepRefusal(db: Db, at: KeyUse, refusal: ApiError): KeptAnswer {
   return immediate(db, keepRefusalInTransaction, at, refusal);
 }
 
